@@ -1,0 +1,30 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Device libraries are reached only through the adapters in src/platform.
+const deviceModules = [
+  'expo-audio',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-linking',
+  'expo-web-browser',
+  'expo-tracking-transparency',
+  'react-native-google-mobile-ads',
+  'firebase/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'language-service/', '.expo/', 'coverage/'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: deviceModules }],
+    },
+  },
+]);

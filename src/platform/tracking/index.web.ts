@@ -1,0 +1,2 @@
+// Browsers have no tracking-authorization prompt.
+export async function requestTracking(): Promise<void> {}

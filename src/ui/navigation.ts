@@ -1,0 +1,4 @@
+export type RootStackParamList = {
+  Translator: undefined;
+  About: undefined;
+};

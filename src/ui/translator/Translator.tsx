@@ -1,0 +1,121 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState, useSyncExternalStore } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/ui/navigation';
+import { useServices } from '@/ui/services';
+import { AppBar } from '@/widgets/AppBar';
+import { BackgroundText } from '@/widgets/BackgroundText';
+import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { Button } from '@/widgets/Button';
+import { FilledTextField } from '@/widgets/FilledTextField';
+import { IconButton } from '@/widgets/IconButton';
+import { LanguageSelector } from '@/widgets/LanguageSelector';
+import { PopupMenuButton } from '@/widgets/PopupMenuButton';
+import { Snackbar } from '@/widgets/Snackbar';
+import { colors, sizes, textStyles } from '@/theme';
+
+import { TranslatorState } from './TranslatorState';
+
+const smallLogo = require('../../../assets/maker_logo_small.png');
+
+/** The home screen: pick languages, type or dictate, translate, copy. */
+export function Translator() {
+  const services = useServices();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [state] = useState(
+    () => new TranslatorState({ ...services, openAbout: () => navigation.navigate('About') }),
+  );
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        leading={<Text style={styles.title}>Toravi</Text>}
+        trailing={
+          <>
+            <Image source={smallLogo} accessibilityIgnoresInvertColors style={styles.logo} alt="" />
+            <PopupMenuButton
+              label="Menu"
+              color="#FFFFFF"
+              items={['About']}
+              onSelected={state._popupClicked}
+            />
+          </>
+        }
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + sizes.gap }]}
+      >
+        <BackgroundText
+          text="African Language AI Translator and Transcriber"
+          textColor={colors.tagLine.text}
+          backgroundColor={colors.tagLine.background}
+          fontSize={13}
+        />
+        <Text style={textStyles.body}>Translate from: (select a language)</Text>
+        <View style={styles.row}>
+          <LanguageSelector
+            label="Source language"
+            onChanged={state.onLanguageChanged}
+            initialCode={state.sourceLanguageCode}
+          />
+        </View>
+        <Text style={textStyles.body}>Enter {state.sourceLanguageName} sentence:</Text>
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <FilledTextField
+              controller={state.inputController}
+              label={`Enter ${state.sourceLanguageName} sentence:`}
+              lang={state.sourceLanguageCode}
+              onSubmitted={state._translate}
+              suffixButton={
+                <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
+              }
+            />
+          </View>
+          <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
+        </View>
+        <Text style={textStyles.body}>Translate to: (select a language)</Text>
+        <View style={styles.row}>
+          <LanguageSelector
+            label="Target language"
+            onChanged={state.onLanguageChanged}
+            initialCode={state.targetLanguageCode}
+            pairedCode={state.sourceLanguageCode}
+          />
+        </View>
+        <Button label="Translate" onPress={state._translate} />
+        {state.translation !== '' && (
+          <>
+            <Text style={textStyles.body}>
+              {state.targetLanguageName} Translation: (click to copy)
+            </Text>
+            <BackgroundText
+              text={state.translation}
+              lang={state.targetLanguageCode}
+              textColor={colors.result.text}
+              backgroundColor={colors.result.background}
+              fontSize={15}
+              onPress={state.copyTranslation}
+            />
+          </>
+        )}
+      </ScrollView>
+      <Snackbar messages={state.messages} />
+      <BusyOverlay visible={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
+  logo: { width: 36, height: 36, marginVertical: 10, resizeMode: 'contain' },
+  body: { paddingHorizontal: 20, paddingTop: sizes.gap, gap: sizes.gap },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+});

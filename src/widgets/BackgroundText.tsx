@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sizes } from '@/theme';
+
+export type BackgroundTextProps = {
+  text: string;
+  textColor: string;
+  backgroundColor: string;
+  fontSize: number;
+  /** Makes the panel a button whose name is its text. */
+  onPress?: () => void;
+  /** Language of the text, for screen readers and fonts. */
+  lang?: string;
+};
+
+/** A full-width rounded panel of centred coloured text. */
+export function BackgroundText({
+  text,
+  textColor,
+  backgroundColor,
+  fontSize,
+  onPress,
+  lang,
+}: BackgroundTextProps) {
+  const content = (
+    <Text lang={lang} style={[styles.text, { color: textColor, fontSize }]}>
+      {text}
+    </Text>
+  );
+  const panel = [styles.panel, { backgroundColor }];
+  if (!onPress) return <View style={panel}>{content}</View>;
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [panel, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', padding: 10, borderRadius: sizes.radius },
+  pressed: { opacity: 0.8 },
+  text: { textAlign: 'center' },
+});

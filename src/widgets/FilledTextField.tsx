@@ -1,0 +1,65 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import type { TextController } from '@/core/TextController';
+import { colors, sizes } from '@/theme';
+
+export type FilledTextFieldProps = {
+  controller: TextController;
+  /** The accessible name: the visible label of the field. */
+  label: string;
+  onSubmitted: () => void;
+  suffixButton?: ReactNode;
+  lang?: string;
+};
+
+/** A filled rounded multi-line field; it re-renders on its own text, not its screen's. */
+export function FilledTextField({
+  controller,
+  label,
+  onSubmitted,
+  suffixButton,
+  lang,
+}: FilledTextFieldProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <View style={styles.box}>
+      <TextInput
+        aria-label={label}
+        lang={lang}
+        value={text}
+        onChangeText={controller.setText}
+        multiline
+        submitBehavior="blurAndSubmit"
+        // The web reads the older prop; phones let submitBehavior win.
+        blurOnSubmit
+        returnKeyType="done"
+        autoCorrect
+        onSubmitEditing={() => onSubmitted()}
+        style={styles.input}
+      />
+      {suffixButton}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.field,
+  },
+  input: {
+    flex: 1,
+    minHeight: sizes.touchTarget,
+    paddingVertical: 8,
+    color: '#000000',
+    fontSize: 20,
+    textAlign: 'left',
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+});

@@ -18,6 +18,8 @@ export const config = {
   ),
   /** Base address of the feedback endpoint. */
   feedbackEndpoint: baseUrl(process.env.EXPO_PUBLIC_FEEDBACK_ENDPOINT, 'http://127.0.0.1:8783'),
+  /** Where the web build is served; phones resolve the app's own pages (e.g. /privacy.html) here. */
+  siteUrl: baseUrl(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:8081'),
   /** Address of the privacy policy; defaults to the page shipped with the web build. */
   privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim() || '/privacy.html',
   /** Address of the terms of use; defaults to the page shipped with the web build. */

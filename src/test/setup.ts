@@ -7,3 +7,7 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(),
 }));
 jest.mock('react-native-google-mobile-ads', () => () => ({ initialize: jest.fn(async () => []) }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -26,7 +26,7 @@ export function LanguageSelector({
   label,
 }: LanguageSelectorProps) {
   const [selectedCode, setSelectedCode] = useState(initialCode);
-  const { ref, anchor, open, close } = useAnchor();
+  const { ref, open, anchor, show, close } = useAnchor();
   const isSource = pairedCode === undefined;
 
   let shown = selectedCode;
@@ -58,7 +58,7 @@ export function LanguageSelector({
         aria-label={label}
         aria-haspopup="menu"
         accessibilityValue={{ text: languageName(shown) }}
-        onPress={open}
+        onPress={show}
         style={styles.dropdown}
       >
         <Text style={styles.value}>
@@ -67,6 +67,7 @@ export function LanguageSelector({
         <Icon name="keyboard-arrow-down" size={20} color={colors.icon} />
       </Pressable>
       <Menu
+        open={open}
         anchor={anchor}
         label={label}
         items={items}

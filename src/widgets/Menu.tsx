@@ -15,7 +15,8 @@ export type MenuItem = { value: string; label: string; lang?: string };
 export type Anchor = { x: number; y: number; width: number; height: number };
 
 export type MenuProps = {
-  /** Where the menu opens; null keeps it closed. */
+  open: boolean;
+  /** Where the menu opens; until it is known the menu stays transparent. */
   anchor: Anchor | null;
   /** Names the list for screen readers. */
   label: string;
@@ -33,6 +34,7 @@ const MARGIN = 8;
 
 /** A material-style list that opens over its anchor and closes on a choice or a tap outside. */
 export function Menu({
+  open,
   anchor,
   label,
   items,
@@ -42,18 +44,22 @@ export function Menu({
   align = 'start',
 }: MenuProps) {
   const window = useWindowDimensions();
-  if (!anchor) return null;
-  const width = Math.min(Math.max(anchor.width, MIN_WIDTH), window.width - 2 * MARGIN);
+  if (!open) return null;
+  const place = anchor ?? { x: 0, y: 0, width: 0, height: 0 };
+  const width = Math.min(Math.max(place.width, MIN_WIDTH), window.width - 2 * MARGIN);
   const height = Math.min(items.length * ITEM_HEIGHT + 16, window.height - 2 * MARGIN);
-  const left = align === 'end' ? anchor.x + anchor.width - width : anchor.x;
-  const top = Math.min(Math.max(anchor.y, MARGIN), window.height - height - MARGIN);
+  const left = align === 'end' ? place.x + place.width - width : place.x;
+  const top = Math.min(Math.max(place.y, MARGIN), window.height - height - MARGIN);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <Pressable aria-label="Close menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
       <View
         role="menu"
         aria-label={label}
-        style={[styles.menu, { top, width, maxHeight: height, left: Math.max(left, MARGIN) }]}
+        style={[
+          styles.menu,
+          { top, width, maxHeight: height, left: Math.max(left, MARGIN), opacity: anchor ? 1 : 0 },
+        ]}
       >
         <ScrollView>
           {items.map((item) => (

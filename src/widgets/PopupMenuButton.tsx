@@ -13,11 +13,12 @@ export type PopupMenuButtonProps = {
 
 /** An overflow button whose menu lists plain text items. */
 export function PopupMenuButton({ label, items, onSelected, color }: PopupMenuButtonProps) {
-  const { ref, anchor, open, close } = useAnchor();
+  const { ref, open, anchor, show, close } = useAnchor();
   return (
     <View ref={ref} collapsable={false}>
-      <IconButton icon="more-vert" label={label} color={color} onPress={open} />
+      <IconButton icon="more-vert" label={label} color={color} onPress={show} />
       <Menu
+        open={open}
         anchor={anchor}
         label={label}
         align="end"

@@ -23,7 +23,7 @@ export function Snackbar({ messages }: { messages: UserMessages }) {
   return (
     <View pointerEvents="box-none" style={[styles.area, { paddingBottom: insets.bottom }]}>
       {message && (
-        <View role="alert" aria-live="polite" style={styles.bar}>
+        <View accessible role="alert" aria-live="polite" style={styles.bar}>
           <Text style={styles.text}>{message.text}</Text>
         </View>
       )}

@@ -3,15 +3,16 @@ import type { View } from 'react-native';
 
 import type { Anchor } from './Menu';
 
-/** Measures a view when its menu opens, so the menu can open over it. */
+/** Opens a menu and measures the view it belongs to, so the menu can open over it. */
 export function useAnchor() {
   const ref = useRef<View>(null);
+  const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const open = () => {
-    const node = ref.current;
-    if (!node) return setAnchor({ x: 0, y: 0, width: 0, height: 0 });
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    ref.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
-  const close = () => setAnchor(null);
-  return { ref, anchor, open, close };
+  const close = () => setOpen(false);
+  return { ref, open, anchor, show, close };
 }

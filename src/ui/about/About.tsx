@@ -1,18 +1,79 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
+import { useServices } from '@/ui/services';
 import { colors } from '@/theme';
+
+const makerLogo = require('../../../assets/maker_logo.png');
+const partnerLogo = require('../../../assets/partner_logo.png');
+
+const CREDIT =
+  '© 2023 Toravi Language Lab\n\n' +
+  'Toravi is made by the Toravi Language Lab with its research partners: an advanced text ' +
+  'translator and automatic speech recognition system built on transformer neural networks.';
+
+const DISCLAIMER =
+  'This mobile app is provided AS IS, for informational, educational and research purposes. ' +
+  'No warranties, express or implied, have been made by the developer. As with all early stage ' +
+  'technology, use it with care. By using this app you acknowledge your understanding and ' +
+  'acceptance of these terms.';
+
+function Link({ label, url }: { label: string; url: string }) {
+  const { urlLauncher } = useServices();
+  const open = async () => {
+    // A device that cannot open the address ignores the tap.
+    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  };
+  return (
+    <Text role="link" onPress={open} suppressHighlighting={false} style={styles.link}>
+      {label}
+    </Text>
+  );
+}
 
 /** Credits, links to the legal pages and the disclaimer. */
 export function About() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.text}>Toravi</Text>
+      <View style={styles.links}>
+        <Link label="Privacy Policy" url={config.privacyPolicyUrl} />
+        <Text style={styles.separator}>{'  |  '}</Text>
+        <Link label="Terms of Use" url={config.termsOfUseUrl} />
+      </View>
+      <Image source={makerLogo} alt="Toravi Language Lab" style={styles.logo} />
+      <Text style={styles.large}>in collaboration with</Text>
+      <Image source={partnerLogo} alt="Partner Research Network" style={styles.logo} />
+      <Text style={[styles.large, styles.centred]}>{CREDIT}</Text>
+      <Text style={styles.disclaimer}>
+        <Text style={styles.bold}>Disclaimer: </Text>
+        {DISCLAIMER}
+      </Text>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { alignItems: 'center', paddingTop: 40 },
-  text: { color: '#000000', fontSize: 20 },
+  content: { alignItems: 'center', paddingTop: 40, gap: 20 },
+  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  link: {
+    color: colors.link,
+    textDecorationLine: 'underline',
+    fontSize: 16,
+    minHeight: 44,
+    lineHeight: 44,
+  },
+  separator: { fontSize: 16, color: '#000000' },
+  logo: { width: 200, height: 200 / 3, resizeMode: 'contain' },
+  large: { color: '#000000', fontSize: 20 },
+  centred: { textAlign: 'center', paddingHorizontal: 10 },
+  disclaimer: {
+    alignSelf: 'stretch',
+    color: '#000000',
+    fontSize: 16,
+    marginHorizontal: 10,
+    marginBottom: 15,
+    textAlign: 'left',
+  },
+  bold: { fontWeight: '700' },
 });

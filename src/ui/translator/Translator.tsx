@@ -63,6 +63,14 @@ export function Translator() {
             onChanged={state.onLanguageChanged}
             initialCode={state.sourceLanguageCode}
           />
+          {state.isSpeechLanguage && (
+            <IconButton
+              icon={state.isRecording ? 'stop' : 'mic'}
+              label={state.isRecording ? 'Stop recording' : 'Start recording'}
+              color={state.isRecording ? colors.recording : colors.icon}
+              onPress={state._handleRecording}
+            />
+          )}
         </View>
         <Text style={textStyles.body}>Enter {state.sourceLanguageName} sentence:</Text>
         <View style={styles.row}>
@@ -101,6 +109,22 @@ export function Translator() {
               backgroundColor={colors.result.background}
               fontSize={15}
               onPress={state.copyTranslation}
+            />
+            <Text style={textStyles.body}>
+              Please enter an alternate translation if applicable:
+            </Text>
+            <FilledTextField
+              controller={state.feedbackController}
+              label="Please enter an alternate translation if applicable:"
+              lang={state.targetLanguageCode}
+              onSubmitted={state._submitFeedback}
+            />
+            <Button label="Submit Feedback" onPress={state._submitFeedback} />
+            <BackgroundText
+              text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
+              textColor={colors.consent.text}
+              backgroundColor={colors.consent.background}
+              fontSize={12}
             />
           </>
         )}

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { config } from '@/config';
+import { fakeFetch } from '@/test/fakes';
+import { fakeServices, renderApp } from '@/test/renderApp';
+
+// The system back button, as Android delivers it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+async function openAbout() {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'About' }));
+  await screen.findByRole('link', { name: 'Privacy Policy' });
+}
+
+describe('About', () => {
+  it.each([
+    ['Privacy Policy', config.privacyPolicyUrl],
+    ['Terms of Use', config.termsOfUseUrl],
+  ])('opens %s when the device can', async (link, url) => {
+    const services = await renderApp(fakeServices(fakeFetch().fetch));
+    await openAbout();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
+    expect(services.urlLauncher.canOpen).toHaveBeenCalledWith(url);
+    expect(services.urlLauncher.open).toHaveBeenCalledWith(url);
+  });
+
+  it('ignores the links on a device that cannot open them', async () => {
+    const services = fakeServices(fakeFetch().fetch);
+    services.urlLauncher.canOpen.mockResolvedValue(false);
+    await renderApp(services);
+    await openAbout();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' })));
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' })));
+    expect(services.urlLauncher.canOpen).toHaveBeenCalledTimes(2);
+    expect(services.urlLauncher.open).not.toHaveBeenCalled();
+  });
+
+  it('shows the credits and the disclaimer', async () => {
+    await renderApp(fakeServices(fakeFetch().fetch));
+    await openAbout();
+    expect(screen.getByText('in collaboration with')).toBeTruthy();
+    expect(screen.getByText(/2023/)).toBeTruthy();
+    expect(screen.getByText(/^Disclaimer: This mobile app is provided AS IS/)).toBeTruthy();
+  });
+
+  it('returns to the translator with its texts, languages and translation unchanged', async () => {
+    const { fetch } = fakeFetch(() => ({ status: 200, body: 'E kaaro' }));
+    await renderApp(fakeServices(fetch));
+    fireEvent.press(screen.getByRole('button', { name: 'Target language' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Yoruba' }));
+    fireEvent.changeText(screen.getByLabelText('Enter English sentence:'), 'Good morning');
+    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    await screen.findByRole('button', { name: 'E kaaro' });
+
+    await openAbout();
+    await pressBack();
+    await screen.findByRole('button', { name: 'Translate' });
+    expect(screen.queryByRole('link', { name: 'Privacy Policy' })).toBeNull();
+
+    expect(screen.getByLabelText('Enter English sentence:').props.value).toBe('Good morning');
+    expect(
+      screen.getByRole('button', { name: 'Target language' }).props.accessibilityValue,
+    ).toEqual({ text: 'Yoruba' });
+    expect(screen.getByRole('button', { name: 'E kaaro' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '@/main/MyApp';
+import { fakeServices, renderApp } from '@/test/renderApp';
+import { fakeFetch } from '@/test/fakes';
+
+const selector = (name: string) => screen.getByRole('button', { name });
+
+async function choose(selectorName: string, language: string) {
+  fireEvent.press(selector(selectorName));
+  fireEvent.press(await screen.findByRole('menuitem', { name: language }));
+  // The screen re-renders after the frame in which the selectors settle.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+const shownLanguage = (selectorName: string) =>
+  (selector(selectorName).props.accessibilityValue as { text?: string } | undefined)?.text;
+
+async function translate(text: string) {
+  fireEvent.changeText(screen.getByLabelText(/^Enter .* sentence:$/), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+}
+
+function answering(body: string) {
+  return fakeFetch(() => ({ status: 200, body }));
+}
+
+describe('start-up', () => {
+  it('is blank until start-up has finished, then shows the translator', async () => {
+    let finish!: () => void;
+    const ready = new Promise<void>((resolve) => (finish = resolve));
+    render(<MyApp services={fakeServices(answering('x').fetch)} ready={ready} />);
+    expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByText('Toravi')).toBeTruthy();
+    expect(screen.getByText('Enter English sentence:')).toBeTruthy();
+  });
+});
+
+describe('language selectors', () => {
+  it('start as English to Twi with the ten African targets offered', async () => {
+    await renderApp(fakeServices(answering('x').fetch));
+    expect(shownLanguage('Source language')).toBe('English');
+    expect(shownLanguage('Target language')).toBe('Twi');
+    fireEvent.press(selector('Target language'));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items).toHaveLength(10);
+    expect(screen.queryByRole('menuitem', { name: 'English' })).toBeNull();
+  });
+
+  it('pair an African source with English and back again', async () => {
+    await renderApp(fakeServices(answering('x').fetch));
+
+    await choose('Source language', 'Twi');
+    expect(screen.getByText('Enter Twi sentence:')).toBeTruthy();
+    expect(shownLanguage('Target language')).toBe('English');
+    fireEvent.press(selector('Target language'));
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
+
+    await choose('Source language', 'English');
+    expect(shownLanguage('Target language')).toBe('Twi');
+  });
+});
+
+describe('translation result', () => {
+  it('appears after a translation and goes with a change of language', async () => {
+    await renderApp(fakeServices(answering('Ɛte sɛn?').fetch));
+    expect(screen.queryByText(/Translation: \(click to copy\)/)).toBeNull();
+
+    await translate('How are you?');
+    expect(await screen.findByRole('button', { name: 'Ɛte sɛn?' })).toBeTruthy();
+    expect(screen.getByText('Twi Translation: (click to copy)')).toBeTruthy();
+
+    await choose('Target language', 'Ewe');
+    expect(screen.queryByRole('button', { name: 'Ɛte sɛn?' })).toBeNull();
+  });
+
+  it('stays when the input is cleared', async () => {
+    await renderApp(fakeServices(answering('Akwaaba').fetch));
+    await translate('Welcome');
+    await screen.findByRole('button', { name: 'Akwaaba' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear input' }));
+    expect(screen.getByLabelText('Enter English sentence:').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Akwaaba' })).toBeTruthy();
+  });
+
+  it('refuses an empty input with a message', async () => {
+    const { fetch, calls } = answering('x');
+    await renderApp(fakeServices(fetch));
+    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Please enter text to translate');
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('copy', () => {
+  it('copies the input, even an empty one, and confirms', async () => {
+    const services = await renderApp(fakeServices(answering('x').fetch));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy input' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Copied!');
+    expect(services.clipboard.setText).toHaveBeenCalledWith('');
+  });
+
+  it('copies exactly the translation when its panel is tapped', async () => {
+    const services = await renderApp(fakeServices(answering(' Mema wo akye\n').fetch));
+    await translate('Good morning');
+    fireEvent.press(await screen.findByRole('button', { name: 'Mema wo akye' }));
+    expect(services.clipboard.setText).toHaveBeenCalledWith(' Mema wo akye\n');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Copied!');
+  });
+});

@@ -48,6 +48,9 @@ process.on('SIGTERM', () => stop(0));
 const service = start('service', 'npm', ['--prefix', 'language-service', 'start', '--silent']);
 createInterface({ input: service.stdout }).on('line', (line) => {
   if (line.trim() !== 'Language service ready') return;
-  start('web', 'npx', ['expo', 'start', '--web', '--port', WEB_PORT], { EXPO_OFFLINE: '1', CI: '1' });
+  start('web', 'npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
   console.log(`\n  Toravi is starting: open http://localhost:${WEB_PORT} in your browser.\n`);
 });

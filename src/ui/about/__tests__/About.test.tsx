@@ -31,7 +31,7 @@ describe('About', () => {
 
   it('ignores the links on a device that cannot open them', async () => {
     const services = fakeServices(fakeFetch().fetch);
-    services.urlLauncher.canOpen.mockResolvedValue(false);
+    jest.mocked(services.urlLauncher.canOpen).mockResolvedValue(false);
     await renderApp(services);
     await openAbout();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' })));

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectText, readClipboard, writeClipboard, type AppPage } from './support/browser';
+import type { Reply } from './support/fakeService';
+import { startHarness, type Harness } from './support/harness';
+
+const CONNECTION_MESSAGE = "Can't connect to server. Please check connection and/or try again.";
+// Chromium logs every failed fetch as a console error; that is the browser, not the app.
+const REFUSED_LOG = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
+
+let harness: Harness;
+let app: AppPage;
+
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.stop();
+});
+beforeEach(async () => {
+  await harness.fake.reset();
+  app = await harness.open('/');
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const input = (page: Page, language = 'English') =>
+  page.getByRole('textbox', { name: `Enter ${language} sentence:` });
+const translationButton = (page: Page, text: string) =>
+  page.getByRole('button', { name: text, exact: true });
+
+async function translateOnce(page: Page, text: string, translation: string) {
+  await harness.fake.script('translation', { body: translation });
+  await input(page).fill(text);
+  await input(page).press('Enter');
+  await translationButton(page, translation).waitFor();
+}
+
+describe('translating', () => {
+  test('sends the typed text as compact UTF-8 JSON and shows the answer', async () => {
+    const { page } = app;
+    const sentence = 'Mepɛ sɛ mekɔ fie — “ok” \\ "x"';
+    const translation = 'Ɛte sɛn? ẹ ọ ṣ';
+    await harness.fake.script('translation', {
+      body: translation,
+      contentType: 'text/plain; charset=utf-8',
+      delayMs: 500,
+    });
+
+    await input(page).pressSequentially(sentence);
+    await page.getByRole('button', { name: 'Translate' }).click();
+    await page.getByRole('progressbar').waitFor();
+    await translationButton(page, translation).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+
+    const posts = harness.fake.requestsTo('translation');
+    assert.equal(posts.length, 1);
+    const [request] = posts;
+    assert.equal(request?.method, 'POST');
+    assert.equal(request?.url, '/');
+    assert.equal(request?.headers['content-type'], 'application/json; charset=UTF-8');
+    assert.deepEqual(
+      request?.body,
+      Buffer.from('{"in":"Mepɛ sɛ mekɔ fie — “ok” \\\\ \\"x\\"","lang":"en-tw"}', 'utf8'),
+    );
+    app.assertNoPageErrors();
+  });
+
+  test('empty input asks for text and sends nothing', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Translate' }).click();
+    await expectText(page.getByRole('alert'), 'Please enter text to translate');
+    assert.deepEqual(harness.fake.requestsTo('translation', { preflights: true }), []);
+    app.assertNoPageErrors();
+  });
+});
+
+describe('translation failures', () => {
+  const failures: { name: string; reply: Reply; allowConsole: RegExp[] }[] = [
+    { name: 'endpoint not listening', reply: 'refuse', allowConsole: [REFUSED_LOG] },
+    {
+      name: 'answer not valid UTF-8',
+      reply: {
+        body: Buffer.from([0x4f, 0xff, 0xfe, 0x6b]),
+        contentType: 'text/plain; charset=utf-8',
+      },
+      allowConsole: [],
+    },
+  ];
+  for (const { name, reply, allowConsole } of failures) {
+    test(`${name}: shows the connection message and keeps the earlier translation`, async () => {
+      const { page } = app;
+      await translateOnce(page, 'Good morning', 'Maakye');
+
+      await harness.fake.script('translation', reply);
+      await input(page).fill('Good evening');
+      await page.getByRole('button', { name: 'Translate' }).click();
+
+      await expectText(page.getByRole('alert'), CONNECTION_MESSAGE);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      assert.equal(await translationButton(page, 'Maakye').count(), 1);
+      app.assertNoPageErrors({ allowConsole });
+    });
+  }
+});
+
+describe('copying', () => {
+  test('"Copy input" copies the input text', async () => {
+    const { page } = app;
+    const text = 'Akwaaba — ɛyɛ “fine”';
+    await input(page).fill(text);
+    await writeClipboard(page, 'stale');
+
+    await page.getByRole('button', { name: 'Copy input' }).click();
+
+    await expectText(page.getByRole('alert'), 'Copied!');
+    assert.equal(await readClipboard(page), text);
+    app.assertNoPageErrors();
+  });
+
+  test('tapping the translation copies exactly the translation', async () => {
+    const { page } = app;
+    const translation = 'Wo ho te sɛn? ŋ ɔ “yiw”';
+    await translateOnce(page, 'How are you?', translation);
+    await writeClipboard(page, 'stale');
+
+    await translationButton(page, translation).click();
+
+    await expectText(page.getByRole('alert'), 'Copied!');
+    assert.equal(await readClipboard(page), translation);
+    app.assertNoPageErrors();
+  });
+});

@@ -93,9 +93,3 @@ export function makeState(
   });
   return { state, log, messages };
 }
-
-/** Lets pending promise callbacks run. */
-export const flush = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof globalThis>('timers').setImmediate(resolve),
-  );

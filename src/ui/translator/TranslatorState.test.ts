@@ -1,4 +1,4 @@
-import { endpoints, fakeFetch, flush, makeState, type Answer } from '@/test/fakes';
+import { endpoints, fakeFetch, makeState, type Answer } from '@/test/fakes';
 
 import { MESSAGES, TranslatorState } from './TranslatorState';
 
@@ -265,6 +265,15 @@ describe('copy, clear and menu', () => {
     expect(messages).toEqual([MESSAGES.copied]);
   });
 
+  it('confirms nothing when the clipboard refuses', async () => {
+    const setText = jest.fn(async () => {
+      throw new Error('denied');
+    });
+    const { state, messages } = makeState(fakeFetch().fetch, { clipboard: { setText } });
+    await expect(state.copyInput()).resolves.toBeUndefined();
+    expect(messages).toEqual([]);
+  });
+
   it('clears the input and keeps the translation', () => {
     const { state } = makeState(fakeFetch().fetch);
     state.inputController.text = 'Hello';
@@ -284,5 +293,3 @@ describe('copy, clear and menu', () => {
     expect(openAbout).toHaveBeenCalledTimes(times);
   });
 });
-
-void flush;

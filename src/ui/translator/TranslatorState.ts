@@ -252,7 +252,13 @@ export class TranslatorState extends Observable {
   };
 
   private async copy(text: string): Promise<void> {
-    await this.deps.clipboard.setText(text);
+    try {
+      await this.deps.clipboard.setText(text);
+    } catch (error) {
+      // Nothing was copied, so nothing is confirmed.
+      this.deps.log(`Copy failed: ${String(error)}`);
+      return;
+    }
     this.messages.show(MESSAGES.copied);
   }
 

@@ -33,7 +33,7 @@ export function BackgroundText({
     <Pressable
       role="button"
       onPress={onPress}
-      style={({ pressed }) => [panel, pressed && styles.pressed]}
+      style={({ pressed }) => [panel, styles.target, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -42,6 +42,7 @@ export function BackgroundText({
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', padding: 10, borderRadius: sizes.radius },
+  target: { minHeight: sizes.touchTarget, justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   text: { textAlign: 'center' },
 });

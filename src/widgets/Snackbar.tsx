@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserMessages } from '@/core/messages';
+import { announce } from '@/platform/announce';
 import { colors } from '@/theme';
 
 export const SNACKBAR_DURATION_MS = 4000;
@@ -14,8 +15,7 @@ export function Snackbar({ messages }: { messages: UserMessages }) {
 
   useEffect(() => {
     if (!message) return;
-    // iOS has no live regions; the others read the alert role themselves.
-    AccessibilityInfo.announceForAccessibility?.(message.text);
+    announce(message.text);
     const timer = setTimeout(() => messages.dismiss(message.id), SNACKBAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message, messages]);

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { AppPage } from './support/browser';
+import { startHarness, type Harness } from './support/harness';
+
+let harness: Harness;
+let app: AppPage;
+
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.stop();
+});
+beforeEach(async () => {
+  await harness.fake.reset();
+  app = await harness.open('/');
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function chooseSource(page: Page, language: string) {
+  await page.getByRole('button', { name: 'Source language' }).click();
+  await page.getByRole('menuitem', { name: language, exact: true }).click();
+}
+
+async function openAbout(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'About' }).click();
+  await page.getByRole('heading', { name: 'About' }).waitFor();
+  assert.equal(pathOf(page), '/about');
+}
+
+describe('About page', () => {
+  test('shows the credits and the disclaimer', async () => {
+    const { page } = app;
+    await openAbout(page);
+
+    await page.getByText('in collaboration with').first().waitFor();
+    await page.getByText(/^Disclaimer: This mobile app is provided AS IS/).waitFor();
+    app.assertNoPageErrors();
+  });
+
+  const links = [
+    { name: 'Privacy Policy', path: '/privacy.html' },
+    { name: 'Terms of Use', path: '/terms.html' },
+  ];
+  for (const { name, path } of links) {
+    test(`"${name}" opens the app's own ${path} in a new tab`, async () => {
+      const { page, context } = app;
+      await openAbout(page);
+
+      const opened = context.waitForEvent('page');
+      await page.getByRole('link', { name }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+
+      assert.equal(tab.url(), new URL(path, harness.site.url).href);
+      await tab.getByText(name).first().waitFor();
+      assert.equal(pathOf(page), '/about', 'the app tab stays on About');
+      app.assertNoPageErrors();
+    });
+  }
+
+  test('back returns to the translator with everything as it was', async () => {
+    const { page } = app;
+    // Both differ from the English → Twi default, so a reset would show.
+    await chooseSource(page, 'Ewe');
+    const input = page.getByRole('textbox', { name: 'Enter Ewe sentence:' });
+    await harness.fake.script('translation', { body: 'Oyawore' });
+    await input.fill('Ŋdi na wò');
+    await page.getByRole('button', { name: 'Translate' }).click();
+    await page.getByRole('button', { name: 'Oyawore', exact: true }).waitFor();
+    const selectorTexts = () =>
+      Promise.all(
+        ['Source language', 'Target language'].map((name) =>
+          page.getByRole('button', { name }).textContent(),
+        ),
+      );
+    const before = await selectorTexts();
+    assert.match(before[0] ?? '', /Ewe/);
+    assert.match(before[1] ?? '', /English/);
+
+    await openAbout(page);
+    await page.goBack();
+
+    await input.waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.equal(await input.inputValue(), 'Ŋdi na wò');
+    assert.deepEqual(await selectorTexts(), before);
+    assert.equal(await page.getByRole('button', { name: 'Oyawore', exact: true }).count(), 1);
+    assert.equal(harness.fake.requestsTo('translation').length, 1, 'nothing was re-translated');
+    app.assertNoPageErrors();
+  });
+});

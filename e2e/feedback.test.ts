@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectText, type AppPage } from './support/browser';
+import type { Reply } from './support/fakeService';
+import { startHarness, type Harness } from './support/harness';
+
+const SUCCESS_MESSAGE = 'Feedback Submitted Successfully!';
+const FAILURE_MESSAGE = "Can't connect to server. Please check connection or try again in a bit.";
+// Chromium logs failed and non-2xx fetches as console errors; that is the browser, not the app.
+const REFUSED_LOG = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
+const STATUS_500_LOG = /Failed to load resource: the server responded with a status of 500/;
+
+let harness: Harness;
+let app: AppPage;
+
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.stop();
+});
+beforeEach(async () => {
+  await harness.fake.reset();
+  app = await harness.open('/');
+});
+afterEach(async () => {
+  await app?.close();
+});
+
+const input = (page: Page) => page.getByRole('textbox', { name: 'Enter English sentence:' });
+const feedbackField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Please enter an alternate translation if applicable:' });
+const submit = (page: Page) => page.getByRole('button', { name: 'Submit Feedback' });
+
+// Feedback is offered only once there is a translation to correct.
+async function translateOnce(page: Page, text: string, translation: string) {
+  await harness.fake.script('translation', { body: translation });
+  await input(page).fill(text);
+  await page.getByRole('button', { name: 'Translate' }).click();
+  await page.getByRole('button', { name: translation, exact: true }).waitFor();
+}
+
+describe('sending feedback', () => {
+  const successes: { name: string; reply: Reply }[] = [
+    { name: '200 with a body', reply: { status: 200, body: 'Feedback stored' } },
+    { name: '204 without a body', reply: { status: 204, contentType: null } },
+  ];
+  for (const { name, reply } of successes) {
+    test(`${name}: posts the exact JSON, confirms and empties the field`, async () => {
+      const { page } = app;
+      const sentence = 'Say "hi" \\ to Ama — “ok”';
+      const alternate = 'Ka sɛ "ɛte sɛn" kyerɛ Ama ŋ ẹ ọ';
+      await translateOnce(page, sentence, 'Maakye');
+      await harness.fake.script('feedback', reply);
+
+      await feedbackField(page).fill(alternate);
+      await submit(page).click();
+
+      await expectText(page.getByRole('alert'), SUCCESS_MESSAGE);
+      assert.equal(await feedbackField(page).inputValue(), '');
+      const posts = harness.fake.requestsTo('feedback');
+      assert.equal(posts.length, 1);
+      const [request] = posts;
+      assert.equal(request?.method, 'POST');
+      assert.equal(request?.url, '/');
+      assert.equal(request?.headers['content-type'], 'application/json; charset=UTF-8');
+      assert.deepEqual(
+        request?.body,
+        Buffer.from(
+          '{"in":"Say \\"hi\\" \\\\ to Ama — “ok”","lang":"en-tw",' +
+            '"out":"Ka sɛ \\"ɛte sɛn\\" kyerɛ Ama ŋ ẹ ọ"}',
+          'utf8',
+        ),
+      );
+      app.assertNoPageErrors();
+    });
+  }
+
+  test('empty feedback asks for text and sends nothing', async () => {
+    const { page } = app;
+    await translateOnce(page, 'Good morning', 'Maakye');
+
+    await submit(page).click();
+
+    await expectText(page.getByRole('alert'), 'Please enter text in the feedback box');
+    assert.deepEqual(harness.fake.requestsTo('feedback', { preflights: true }), []);
+    app.assertNoPageErrors();
+  });
+});
+
+describe('feedback failures', () => {
+  const failures: { name: string; reply: Reply; allowConsole: RegExp[] }[] = [
+    { name: 'status 500', reply: { status: 500, body: 'boom' }, allowConsole: [STATUS_500_LOG] },
+    { name: 'endpoint not listening', reply: 'refuse', allowConsole: [REFUSED_LOG] },
+  ];
+  for (const { name, reply, allowConsole } of failures) {
+    test(`${name}: shows the failure message and keeps the text`, async () => {
+      const { page } = app;
+      await translateOnce(page, 'Good morning', 'Maakye');
+      await harness.fake.script('feedback', reply);
+
+      await feedbackField(page).fill('Mema wo akye');
+      await submit(page).click();
+
+      await expectText(page.getByRole('alert'), FAILURE_MESSAGE);
+      assert.equal(await feedbackField(page).inputValue(), 'Mema wo akye');
+      app.assertNoPageErrors({ allowConsole });
+    });
+  }
+});

@@ -52,19 +52,18 @@ export class LanguageService {
     return this.exchange(url, { body: audio as BodyInit }, timeoutMs);
   }
 
-  async submitFeedback(
+  submitFeedback(
     text: string,
     pair: string,
     alternate: string,
     timeoutMs: number,
   ): Promise<FeedbackResult> {
-    const result = await this.send(
+    return this.send(
       `${this.endpoints.feedback}/`,
       { headers: JSON_HEADERS, body: JSON.stringify({ in: text, lang: pair, out: alternate }) },
       timeoutMs,
       async (response) => ({ kind: 'answer', status: response.status }) as const,
     );
-    return result;
   }
 
   private exchange(url: string, init: RequestInit, timeoutMs: number): Promise<ServiceResult> {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -13,7 +13,8 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver: false,
+      // Phones fade on the UI thread; the web has no native driver and would warn.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();

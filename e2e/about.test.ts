@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { AppPage } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
-let app: AppPage;
-
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.stop();
-});
-beforeEach(async () => {
-  await harness.fake.reset();
-  app = await harness.open('/');
-});
-afterEach(async () => {
-  await app?.close();
-});
+const session = harnessForFile();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -39,12 +23,12 @@ async function openAbout(page: Page) {
 
 describe('About page', () => {
   test('shows the credits and the disclaimer', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await openAbout(page);
 
     await page.getByText('in collaboration with').first().waitFor();
     await page.getByText(/^Disclaimer: This mobile app is provided AS IS/).waitFor();
-    app.assertNoPageErrors();
+    session.app.assertNoPageErrors();
   });
 
   const links = [
@@ -53,7 +37,7 @@ describe('About page', () => {
   ];
   for (const { name, path } of links) {
     test(`"${name}" opens the app's own ${path} in a new tab`, async () => {
-      const { page, context } = app;
+      const { page, context } = session.app;
       await openAbout(page);
 
       const opened = context.waitForEvent('page');
@@ -61,19 +45,19 @@ describe('About page', () => {
       const tab = await opened;
       await tab.waitForLoadState();
 
-      assert.equal(tab.url(), new URL(path, harness.site.url).href);
+      assert.equal(tab.url(), new URL(path, session.harness.site.url).href);
       await tab.getByText(name).first().waitFor();
       assert.equal(pathOf(page), '/about', 'the app tab stays on About');
-      app.assertNoPageErrors();
+      session.app.assertNoPageErrors();
     });
   }
 
   test('back returns to the translator with everything as it was', async () => {
-    const { page } = app;
+    const { page } = session.app;
     // Both differ from the English → Twi default, so a reset would show.
     await chooseSource(page, 'Ewe');
     const input = page.getByRole('textbox', { name: 'Enter Ewe sentence:' });
-    await harness.fake.script('translation', { body: 'Oyawore' });
+    await session.harness.fake.script('translation', { body: 'Oyawore' });
     await input.fill('Ŋdi na wò');
     await page.getByRole('button', { name: 'Translate' }).click();
     await page.getByRole('button', { name: 'Oyawore', exact: true }).waitFor();
@@ -95,7 +79,11 @@ describe('About page', () => {
     assert.equal(await input.inputValue(), 'Ŋdi na wò');
     assert.deepEqual(await selectorTexts(), before);
     assert.equal(await page.getByRole('button', { name: 'Oyawore', exact: true }).count(), 1);
-    assert.equal(harness.fake.requestsTo('translation').length, 1, 'nothing was re-translated');
-    app.assertNoPageErrors();
+    assert.equal(
+      session.harness.fake.requestsTo('translation').length,
+      1,
+      'nothing was re-translated',
+    );
+    session.app.assertNoPageErrors();
   });
 });

@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FAKE_MEDIA_ARGS, type AppPage } from './support/browser';
-import { startHarness, type Harness } from './support/harness';
+import { FAKE_MEDIA_ARGS } from './support/browser';
+import { harnessForFile } from './support/harness';
 
-let harness: Harness;
-let app: AppPage;
-
-before(async () => {
-  harness = await startHarness({ chromiumArgs: FAKE_MEDIA_ARGS });
-});
-after(async () => {
-  await harness?.stop();
-});
-beforeEach(async () => {
-  await harness.fake.reset();
-  app = await harness.open('/');
-});
-afterEach(async () => {
-  await app?.close();
-});
+const session = harnessForFile({ chromiumArgs: FAKE_MEDIA_ARGS });
 
 const input = (page: Page, language: string) =>
   page.getByRole('textbox', { name: `Enter ${language} sentence:` });
@@ -53,10 +38,10 @@ describe('dictation', () => {
   ];
   for (const { language, code, transcript } of sources) {
     test(`${language}: posts the recording and puts the transcript in the input`, async () => {
-      const { page } = app;
+      const { page } = session.app;
       await chooseSource(page, language);
       await input(page, language).fill('text to be replaced');
-      await harness.fake.script('transcription', { body: transcript, delayMs: 500 });
+      await session.harness.fake.script('transcription', { body: transcript, delayMs: 500 });
 
       await startButton(page).click();
       const stopButton = page.getByRole('button', { name: 'Stop recording' });
@@ -69,18 +54,18 @@ describe('dictation', () => {
       assert.equal(await input(page, language).inputValue(), transcript);
       await startButton(page).waitFor();
 
-      const posts = harness.fake.requestsTo('transcription');
+      const posts = session.harness.fake.requestsTo('transcription');
       assert.equal(posts.length, 1);
       const [request] = posts;
       assert.equal(request?.method, 'POST');
       assert.equal(request?.url, `/data?wav=False&language=${code}`);
       assertAudioContainer(request!.body);
-      app.assertNoPageErrors();
+      session.app.assertNoPageErrors();
     });
   }
 
   test('the microphone is offered only for sources the service can transcribe', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await input(page, 'English').waitFor();
     assert.equal(await startButton(page).count(), 0, 'microphone shown for English');
 
@@ -91,7 +76,7 @@ describe('dictation', () => {
       await chooseSource(page, language);
       await startButton(page).waitFor({ state: 'detached' });
     }
-    assert.deepEqual(harness.fake.requestsTo('transcription', { preflights: true }), []);
-    app.assertNoPageErrors();
+    assert.deepEqual(session.harness.fake.requestsTo('transcription', { preflights: true }), []);
+    session.app.assertNoPageErrors();
   });
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, type AppPage } from './support/browser';
+import { expectText } from './support/browser';
 import type { Reply } from './support/fakeService';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
 const SUCCESS_MESSAGE = 'Feedback Submitted Successfully!';
 const FAILURE_MESSAGE = "Can't connect to server. Please check connection or try again in a bit.";
@@ -13,22 +13,7 @@ const FAILURE_MESSAGE = "Can't connect to server. Please check connection or try
 const REFUSED_LOG = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
 const STATUS_500_LOG = /Failed to load resource: the server responded with a status of 500/;
 
-let harness: Harness;
-let app: AppPage;
-
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.stop();
-});
-beforeEach(async () => {
-  await harness.fake.reset();
-  app = await harness.open('/');
-});
-afterEach(async () => {
-  await app?.close();
-});
+const session = harnessForFile();
 
 const input = (page: Page) => page.getByRole('textbox', { name: 'Enter English sentence:' });
 const feedbackField = (page: Page) =>
@@ -37,7 +22,7 @@ const submit = (page: Page) => page.getByRole('button', { name: 'Submit Feedback
 
 // Feedback is offered only once there is a translation to correct.
 async function translateOnce(page: Page, text: string, translation: string) {
-  await harness.fake.script('translation', { body: translation });
+  await session.harness.fake.script('translation', { body: translation });
   await input(page).fill(text);
   await page.getByRole('button', { name: 'Translate' }).click();
   await page.getByRole('button', { name: translation, exact: true }).waitFor();
@@ -50,18 +35,18 @@ describe('sending feedback', () => {
   ];
   for (const { name, reply } of successes) {
     test(`${name}: posts the exact JSON, confirms and empties the field`, async () => {
-      const { page } = app;
+      const { page } = session.app;
       const sentence = 'Say "hi" \\ to Ama — “ok”';
       const alternate = 'Ka sɛ "ɛte sɛn" kyerɛ Ama ŋ ẹ ọ';
       await translateOnce(page, sentence, 'Maakye');
-      await harness.fake.script('feedback', reply);
+      await session.harness.fake.script('feedback', reply);
 
       await feedbackField(page).fill(alternate);
       await submit(page).click();
 
       await expectText(page.getByRole('alert'), SUCCESS_MESSAGE);
       assert.equal(await feedbackField(page).inputValue(), '');
-      const posts = harness.fake.requestsTo('feedback');
+      const posts = session.harness.fake.requestsTo('feedback');
       assert.equal(posts.length, 1);
       const [request] = posts;
       assert.equal(request?.method, 'POST');
@@ -75,19 +60,19 @@ describe('sending feedback', () => {
           'utf8',
         ),
       );
-      app.assertNoPageErrors();
+      session.app.assertNoPageErrors();
     });
   }
 
   test('empty feedback asks for text and sends nothing', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await translateOnce(page, 'Good morning', 'Maakye');
 
     await submit(page).click();
 
     await expectText(page.getByRole('alert'), 'Please enter text in the feedback box');
-    assert.deepEqual(harness.fake.requestsTo('feedback', { preflights: true }), []);
-    app.assertNoPageErrors();
+    assert.deepEqual(session.harness.fake.requestsTo('feedback', { preflights: true }), []);
+    session.app.assertNoPageErrors();
   });
 });
 
@@ -98,16 +83,16 @@ describe('feedback failures', () => {
   ];
   for (const { name, reply, allowConsole } of failures) {
     test(`${name}: shows the failure message and keeps the text`, async () => {
-      const { page } = app;
+      const { page } = session.app;
       await translateOnce(page, 'Good morning', 'Maakye');
-      await harness.fake.script('feedback', reply);
+      await session.harness.fake.script('feedback', reply);
 
       await feedbackField(page).fill('Mema wo akye');
       await submit(page).click();
 
       await expectText(page.getByRole('alert'), FAILURE_MESSAGE);
       assert.equal(await feedbackField(page).inputValue(), 'Mema wo akye');
-      app.assertNoPageErrors({ allowConsole });
+      session.app.assertNoPageErrors({ allowConsole });
     });
   }
 });

@@ -1,32 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectText, readClipboard, writeClipboard, type AppPage } from './support/browser';
+import { expectText, readClipboard, writeClipboard } from './support/browser';
 import type { Reply } from './support/fakeService';
-import { startHarness, type Harness } from './support/harness';
+import { harnessForFile } from './support/harness';
 
 const CONNECTION_MESSAGE = "Can't connect to server. Please check connection and/or try again.";
 // Chromium logs every failed fetch as a console error; that is the browser, not the app.
 const REFUSED_LOG = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
 
-let harness: Harness;
-let app: AppPage;
-
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.stop();
-});
-beforeEach(async () => {
-  await harness.fake.reset();
-  app = await harness.open('/');
-});
-afterEach(async () => {
-  await app?.close();
-});
+const session = harnessForFile();
 
 const input = (page: Page, language = 'English') =>
   page.getByRole('textbox', { name: `Enter ${language} sentence:` });
@@ -34,7 +19,7 @@ const translationButton = (page: Page, text: string) =>
   page.getByRole('button', { name: text, exact: true });
 
 async function translateOnce(page: Page, text: string, translation: string) {
-  await harness.fake.script('translation', { body: translation });
+  await session.harness.fake.script('translation', { body: translation });
   await input(page).fill(text);
   await input(page).press('Enter');
   await translationButton(page, translation).waitFor();
@@ -42,10 +27,10 @@ async function translateOnce(page: Page, text: string, translation: string) {
 
 describe('translating', () => {
   test('sends the typed text as compact UTF-8 JSON and shows the answer', async () => {
-    const { page } = app;
+    const { page } = session.app;
     const sentence = 'Mepɛ sɛ mekɔ fie — “ok” \\ "x"';
     const translation = 'Ɛte sɛn? ẹ ọ ṣ';
-    await harness.fake.script('translation', {
+    await session.harness.fake.script('translation', {
       body: translation,
       contentType: 'text/plain; charset=utf-8',
       delayMs: 500,
@@ -57,7 +42,7 @@ describe('translating', () => {
     await translationButton(page, translation).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
-    const posts = harness.fake.requestsTo('translation');
+    const posts = session.harness.fake.requestsTo('translation');
     assert.equal(posts.length, 1);
     const [request] = posts;
     assert.equal(request?.method, 'POST');
@@ -67,15 +52,15 @@ describe('translating', () => {
       request?.body,
       Buffer.from('{"in":"Mepɛ sɛ mekɔ fie — “ok” \\\\ \\"x\\"","lang":"en-tw"}', 'utf8'),
     );
-    app.assertNoPageErrors();
+    session.app.assertNoPageErrors();
   });
 
   test('empty input asks for text and sends nothing', async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole('button', { name: 'Translate' }).click();
     await expectText(page.getByRole('alert'), 'Please enter text to translate');
-    assert.deepEqual(harness.fake.requestsTo('translation', { preflights: true }), []);
-    app.assertNoPageErrors();
+    assert.deepEqual(session.harness.fake.requestsTo('translation', { preflights: true }), []);
+    session.app.assertNoPageErrors();
   });
 });
 
@@ -93,24 +78,24 @@ describe('translation failures', () => {
   ];
   for (const { name, reply, allowConsole } of failures) {
     test(`${name}: shows the connection message and keeps the earlier translation`, async () => {
-      const { page } = app;
+      const { page } = session.app;
       await translateOnce(page, 'Good morning', 'Maakye');
 
-      await harness.fake.script('translation', reply);
+      await session.harness.fake.script('translation', reply);
       await input(page).fill('Good evening');
       await page.getByRole('button', { name: 'Translate' }).click();
 
       await expectText(page.getByRole('alert'), CONNECTION_MESSAGE);
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
       assert.equal(await translationButton(page, 'Maakye').count(), 1);
-      app.assertNoPageErrors({ allowConsole });
+      session.app.assertNoPageErrors({ allowConsole });
     });
   }
 });
 
 describe('copying', () => {
   test('"Copy input" copies the input text', async () => {
-    const { page } = app;
+    const { page } = session.app;
     const text = 'Akwaaba — ɛyɛ “fine”';
     await input(page).fill(text);
     await writeClipboard(page, 'stale');
@@ -119,11 +104,11 @@ describe('copying', () => {
 
     await expectText(page.getByRole('alert'), 'Copied!');
     assert.equal(await readClipboard(page), text);
-    app.assertNoPageErrors();
+    session.app.assertNoPageErrors();
   });
 
   test('tapping the translation copies exactly the translation', async () => {
-    const { page } = app;
+    const { page } = session.app;
     const translation = 'Wo ho te sɛn? ŋ ɔ “yiw”';
     await translateOnce(page, 'How are you?', translation);
     await writeClipboard(page, 'stale');
@@ -132,6 +117,6 @@ describe('copying', () => {
 
     await expectText(page.getByRole('alert'), 'Copied!');
     assert.equal(await readClipboard(page), translation);
-    app.assertNoPageErrors();
+    session.app.assertNoPageErrors();
   });
 });

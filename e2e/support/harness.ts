@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
@@ -38,4 +39,36 @@ export async function startHarness({ chromiumArgs = [] as string[] } = {}): Prom
     await stop().catch(() => {});
     throw error;
   }
+}
+
+export type FileSession = { readonly harness: Harness; readonly app: AppPage };
+
+/**
+ * Registers the usual hooks of a test file: one harness for the file, a fresh fake service
+ * and a fresh page at `/` for each test.
+ */
+export function harnessForFile(options?: { chromiumArgs?: string[] }): FileSession {
+  let harness: Harness | undefined;
+  let app: AppPage | undefined;
+  before(async () => {
+    harness = await startHarness(options);
+  });
+  after(async () => {
+    await harness?.stop();
+  });
+  beforeEach(async () => {
+    await harness!.fake.reset();
+    app = await harness!.open('/');
+  });
+  afterEach(async () => {
+    await app?.close();
+  });
+  return {
+    get harness() {
+      return harness!;
+    },
+    get app() {
+      return app!;
+    },
+  };
 }

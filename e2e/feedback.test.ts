@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectText } from './support/browser';
 import type { Reply } from './support/fakeService';
+import { assertOneJsonPost } from './support/assertions';
 import { harnessForFile } from './support/harness';
 
 const SUCCESS_MESSAGE = 'Feedback Submitted Successfully!';
@@ -46,19 +47,11 @@ describe('sending feedback', () => {
 
       await expectText(page.getByRole('alert'), SUCCESS_MESSAGE);
       assert.equal(await feedbackField(page).inputValue(), '');
-      const posts = session.harness.fake.requestsTo('feedback');
-      assert.equal(posts.length, 1);
-      const [request] = posts;
-      assert.equal(request?.method, 'POST');
-      assert.equal(request?.url, '/');
-      assert.equal(request?.headers['content-type'], 'application/json; charset=UTF-8');
-      assert.deepEqual(
-        request?.body,
-        Buffer.from(
-          '{"in":"Say \\"hi\\" \\\\ to Ama — “ok”","lang":"en-tw",' +
-            '"out":"Ka sɛ \\"ɛte sɛn\\" kyerɛ Ama ŋ ẹ ọ"}',
-          'utf8',
-        ),
+      assertOneJsonPost(
+        session.harness.fake,
+        'feedback',
+        '{"in":"Say \\"hi\\" \\\\ to Ama — “ok”","lang":"en-tw",' +
+          '"out":"Ka sɛ \\"ɛte sɛn\\" kyerɛ Ama ŋ ẹ ọ"}',
       );
       session.app.assertNoPageErrors();
     });

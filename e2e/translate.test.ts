@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectText, readClipboard, writeClipboard } from './support/browser';
 import type { Reply } from './support/fakeService';
+import { assertOneJsonPost } from './support/assertions';
 import { harnessForFile } from './support/harness';
 
 const CONNECTION_MESSAGE = "Can't connect to server. Please check connection and/or try again.";
@@ -42,15 +43,10 @@ describe('translating', () => {
     await translationButton(page, translation).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
-    const posts = session.harness.fake.requestsTo('translation');
-    assert.equal(posts.length, 1);
-    const [request] = posts;
-    assert.equal(request?.method, 'POST');
-    assert.equal(request?.url, '/');
-    assert.equal(request?.headers['content-type'], 'application/json; charset=UTF-8');
-    assert.deepEqual(
-      request?.body,
-      Buffer.from('{"in":"Mepɛ sɛ mekɔ fie — “ok” \\\\ \\"x\\"","lang":"en-tw"}', 'utf8'),
+    assertOneJsonPost(
+      session.harness.fake,
+      'translation',
+      '{"in":"Mepɛ sɛ mekɔ fie — “ok” \\\\ \\"x\\"","lang":"en-tw"}',
     );
     session.app.assertNoPageErrors();
   });

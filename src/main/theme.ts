@@ -14,7 +14,7 @@ export const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: colors.primary,
+    primary: mainAppColor.primary,
     background: colors.page,
     card: colors.primary,
     text: '#FFFFFF',

@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Prettier runs once, on its own (`prettier --check` in `npm run lint`); this only turns off
+// the style rules it owns.
+const prettier = require('eslint-config-prettier/flat');
 
 // Device libraries are reached only through the adapters in src/platform.
 const deviceModules = [
@@ -18,15 +20,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: [
-      'node_modules/',
-      'dist/',
-      'dist-e2e/',
-      'language-service/',
-      '.expo/',
-      'coverage/',
-      '**/*.json',
-    ],
+    ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.expo/', 'coverage/', '**/*.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

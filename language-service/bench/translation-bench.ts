@@ -28,11 +28,17 @@ async function serve(): Promise<void> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(ANSWER) });
+      res.writeHead(200, {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': Buffer.byteLength(ANSWER),
+      });
       res.end(ANSWER);
     });
   });
-  const urls = await listen(service, { host: '127.0.0.1', ports: { translation: 0, transcription: 0, feedback: 0 } });
+  const urls = await listen(service, {
+    host: '127.0.0.1',
+    ports: { translation: 0, transcription: 0, feedback: 0 },
+  });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
   const addr = bare.address();
   if (addr === null || typeof addr === 'string') throw new Error('bare server has no address');
@@ -45,7 +51,9 @@ async function serve(): Promise<void> {
       process.exit(0);
     });
   });
-  process.stdout.write(JSON.stringify({ service: urls.translation, bare: `http://127.0.0.1:${addr.port}/` }) + '\n');
+  process.stdout.write(
+    JSON.stringify({ service: urls.translation, bare: `http://127.0.0.1:${addr.port}/` }) + '\n',
+  );
 }
 
 interface Figures {
@@ -58,17 +66,34 @@ interface Figures {
 }
 
 async function load(url: string): Promise<Figures> {
-  const opts = { url, connections: CONNECTIONS, method: 'POST' as const, headers: HEADERS, body: BODY };
+  const opts = {
+    url,
+    connections: CONNECTIONS,
+    method: 'POST' as const,
+    headers: HEADERS,
+    body: BODY,
+  };
   // Unmeasured warm-up, so neither server is timed while still being JIT-compiled.
   await autocannon({ ...opts, duration: 2 });
   const r = await autocannon({ ...opts, duration: DURATION_S });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, max: r.latency.max, errors: r.errors, non2xx: r.non2xx };
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    max: r.latency.max,
+    errors: r.errors,
+    non2xx: r.non2xx,
+  };
 }
 
 async function drive(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   try {
     const urls = await new Promise<{ service: string; bare: string }>((resolve, reject) => {
@@ -91,7 +116,9 @@ async function drive(): Promise<void> {
     console.log(row('bare node:http', raw));
     const ratio = svc.rps / raw.rps;
     const ok = ratio >= TARGET_RATIO && svc.errors === 0 && svc.non2xx === 0;
-    console.log(`ratio service/bare: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}) ${ok ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `ratio service/bare: ${ratio.toFixed(2)} (target at least ${TARGET_RATIO}) ${ok ? 'PASS' : 'FAIL'}`,
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     if (child.exitCode === null) child.kill('SIGTERM');

@@ -133,7 +133,7 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
  * Replaces the scope's parsers with a strict application/json one: anything else
  * is a 415, and parse failures carry a fixed reason that never echoes the body.
  */
-export function useStrictJson(app: FastifyInstance): void {
+export function acceptStrictJson(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const buf = body as Buffer;

@@ -12,7 +12,5 @@ export function normaliseKey(text: string): string {
 export function charCount(text: string): number {
   // UTF-16 length is an upper bound; only walk the string when it might matter.
   if (text.length <= MAX_TEXT_CHARS) return text.length;
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return Array.from(text).length;
 }

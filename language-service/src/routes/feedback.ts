@@ -1,11 +1,11 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { TEXT, readFields, useStrictJson } from '../http.ts';
+import { TEXT, readFields, acceptStrictJson } from '../http.ts';
 import { pairProblem } from '../languages.ts';
 import type { Store } from '../store.ts';
 
 export const feedbackRoutes: FastifyPluginCallback<{ store: Store }> = (app, { store }, done) => {
-  useStrictJson(app);
+  acceptStrictJson(app);
   app.post('/', async (request, reply) => {
     const { in: input, lang, out } = readFields(request, ['in', 'lang', 'out'] as const);
     const problem = pairProblem(lang);

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { TEXT, readFields, useStrictJson } from '../http.ts';
+import { TEXT, readFields, acceptStrictJson } from '../http.ts';
 import { pairProblem } from '../languages.ts';
 import type { Store } from '../store.ts';
 
@@ -14,7 +14,7 @@ export const translationRoutes: FastifyPluginCallback<{ store: Store }> = (
   { store },
   done,
 ) => {
-  useStrictJson(app);
+  acceptStrictJson(app);
   app.post('/', async (request, reply) => {
     const { in: input, lang } = readFields(request, ['in', 'lang'] as const);
     const problem = pairProblem(lang);

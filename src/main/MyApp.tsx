@@ -1,6 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '@/ui/navigation';
 import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
 
+import { SystemBars } from './SystemBars';
 import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,7 +40,7 @@ export function MyApp({ services, ready }: MyAppProps) {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
+      <SystemBars />
       {started ? (
         <ServicesContext.Provider value={services}>
           <NavigationContainer

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { Anchor } from './Menu';
 
 /** Opens a menu and measures the view it belongs to, so the menu can open over it. */
 export function useAnchor() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const show = () => {

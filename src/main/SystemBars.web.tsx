@@ -1,0 +1,4 @@
+// Browsers draw no status bar.
+export function SystemBars() {
+  return null;
+}

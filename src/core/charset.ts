@@ -5,7 +5,8 @@ export class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
-type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+// ISO-8859-1 and its aliases need no entry: every charset not named here decodes as it.
+type Charset = 'utf-8' | 'us-ascii';
 
 const CHARSET_ALIASES: Record<string, Charset> = {
   'utf-8': 'utf-8',
@@ -18,16 +19,6 @@ const CHARSET_ALIASES: Record<string, Charset> = {
   us: 'us-ascii',
   cp367: 'us-ascii',
   csascii: 'us-ascii',
-  'iso-8859-1': 'iso-8859-1',
-  'iso_8859-1': 'iso-8859-1',
-  'iso_8859-1:1987': 'iso-8859-1',
-  'iso-ir-100': 'iso-8859-1',
-  latin1: 'iso-8859-1',
-  'latin-1': 'iso-8859-1',
-  l1: 'iso-8859-1',
-  ibm819: 'iso-8859-1',
-  cp819: 'iso-8859-1',
-  csisolatin1: 'iso-8859-1',
 };
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";

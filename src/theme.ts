@@ -1,28 +1,76 @@
-// Colours and sizes of the app's look, in one place.
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+// The app's look in one place: every colour, type size and shape comes from here.
 export const colors = {
   primary: '#47C3A0',
+  /** Text and icons on the primary colour: the app bar and the page headers. */
+  onPrimary: '#FFFFFF',
   // The derived scheme's background; the busy overlay lays it at half opacity.
   overlay: 'rgba(71, 195, 160, 0.5)',
   page: '#FFFFFF',
-  label: '#737272',
+  text: '#000000',
+  /** The labels above the controls. */
+  muted: '#737272',
   icon: 'rgba(0, 0, 0, 0.54)',
+  /** Behind an icon button while it is held. */
+  pressed: 'rgba(0, 0, 0, 0.08)',
   recording: '#FF5252',
   field: '#E6E6E8',
   button: '#FEA05C',
-  tagLine: { text: '#728697', background: '#E5F0F9' },
-  result: { text: '#4D775A', background: '#CEEED8' },
-  consent: { text: '#AF9031', background: '#FBF5E1' },
+  onButton: '#FFFFFF',
+  menu: '#FFFFFF',
+  /** The drop-downs' value and their menus' items. */
+  menuText: 'rgba(0, 0, 0, 0.87)',
+  menuSelected: 'rgba(0, 0, 0, 0.06)',
+  menuPressed: 'rgba(0, 0, 0, 0.12)',
   link: '#1E63D6',
   snackbar: '#323232',
+  onSnackbar: '#FFFFFF',
+  snackbarAction: '#47C3A0',
+} as const;
+
+export const fontSizes = {
+  xs: 12,
+  sm: 13,
+  md: 14,
+  body: 15,
+  lg: 16,
+  xl: 20,
+  title: 22,
 } as const;
 
 export const sizes = {
   radius: 15,
   gap: 20,
   touchTarget: 44,
-  label: 15,
 } as const;
 
-export const textStyles = {
-  body: { color: colors.label, fontSize: sizes.label },
+export const shadows = {
+  bar: '0 2px 4px rgba(0, 0, 0, 0.2)',
+  button: '0 1px 3px rgba(0, 0, 0, 0.25)',
+  menu: '0 4px 12px rgba(0, 0, 0, 0.25)',
 } as const;
+
+/** The looks of the coloured text panels. */
+export const tones = {
+  tagLine: { color: '#728697', backgroundColor: '#E5F0F9', fontSize: fontSizes.sm },
+  result: { color: '#4D775A', backgroundColor: '#CEEED8', fontSize: fontSizes.body },
+  consent: { color: '#AF9031', backgroundColor: '#FBF5E1', fontSize: fontSizes.xs },
+} as const;
+
+export type Tone = keyof typeof tones;
+
+export const textStyles = {
+  body: { color: colors.muted, fontSize: fontSizes.body },
+} as const;
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.page,
+    card: colors.primary,
+    text: colors.onPrimary,
+  },
+};

@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, navigationTheme } from '@/theme';
 import { About } from '@/ui/about/About';
 import type { RootStackParamList } from '@/ui/navigation';
 import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
 
 import { SystemBars } from './SystemBars';
-import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, shadows } from '@/theme';
 
 export type AppBarProps = { leading: ReactNode; trailing: ReactNode };
 
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.primary,
     elevation: 4,
-    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: shadows.bar,
     zIndex: 1,
   },
   leading: {

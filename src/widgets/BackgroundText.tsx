@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sizes } from '@/theme';
+import { sizes, tones, type Tone } from '@/theme';
 
 export type BackgroundTextProps = {
   text: string;
-  textColor: string;
-  backgroundColor: string;
-  fontSize: number;
+  /** Which panel it is: its colours and type size come with it. */
+  tone: Tone;
   /** Makes the panel a button whose name is its text. */
   onPress?: () => void;
   /** Language of the text, for screen readers and fonts. */
@@ -14,16 +13,10 @@ export type BackgroundTextProps = {
 };
 
 /** A full-width rounded panel of centred coloured text. */
-export function BackgroundText({
-  text,
-  textColor,
-  backgroundColor,
-  fontSize,
-  onPress,
-  lang,
-}: BackgroundTextProps) {
+export function BackgroundText({ text, tone, onPress, lang }: BackgroundTextProps) {
+  const { color, backgroundColor, fontSize } = tones[tone];
   const content = (
-    <Text lang={lang} style={[styles.text, { color: textColor, fontSize }]}>
+    <Text lang={lang} style={[styles.text, { color, fontSize }]}>
       {text}
     </Text>
   );

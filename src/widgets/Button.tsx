@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '@/theme';
+import { colors, fontSizes, shadows, sizes } from '@/theme';
 
 export type ButtonProps = {
   label: string;
@@ -30,8 +30,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.button,
     justifyContent: 'center',
     elevation: 2,
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.button,
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center', fontSize: 15 },
+  label: {
+    color: colors.onButton,
+    fontWeight: '700',
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+  },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { TextController } from '@/core/TextController';
-import { colors, sizes } from '@/theme';
+import { colors, fontSizes, sizes } from '@/theme';
 
 export type FilledTextFieldProps = {
   controller: TextController;
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: sizes.touchTarget,
     paddingVertical: 8,
-    color: '#000000',
-    fontSize: 20,
+    color: colors.text,
+    fontSize: fontSizes.xl,
     textAlign: 'left',
     borderWidth: 0,
     outlineStyle: 'none',

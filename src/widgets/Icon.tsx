@@ -1,13 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphMap from '../../assets/fonts/icons.json';
+import { iconFont, iconGlyphs } from '@/assets';
 
 // Material Icons cut down to the glyphs in use (scripts/make-icon-font.sh), so the web
 // does not download the whole font.
-export const Icon = createIconSet(
-  glyphMap,
-  'toravi-icons',
-  require('../../assets/fonts/icons.ttf'),
-);
+export const Icon = createIconSet(iconGlyphs, 'toravi-icons', iconFont);
 
-export type IconName = keyof typeof glyphMap;
+export type IconName = keyof typeof iconGlyphs;

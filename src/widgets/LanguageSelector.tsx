@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { correctedTarget, languageName, languageOptions } from '@/core/languages';
-import { colors, sizes } from '@/theme';
+import { colors, fontSizes, sizes } from '@/theme';
 
 import { Icon } from './Icon';
 import { Menu } from './Menu';
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  value: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  value: { fontSize: fontSizes.lg, color: colors.menuText },
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { sizes } from '@/theme';
+import { colors, fontSizes, shadows, sizes } from '@/theme';
 
 export type MenuItem = { value: string; label: string; lang?: string };
 
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.menu,
     elevation: 8,
-    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.menu,
   },
   item: {
     height: ITEM_HEIGHT,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  selected: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  selected: { backgroundColor: colors.menuSelected },
+  pressed: { backgroundColor: colors.menuPressed },
+  text: { fontSize: fontSizes.lg, color: colors.menuText },
 });

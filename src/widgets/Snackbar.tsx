@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserMessages } from '@/core/messages';
 import { announce } from '@/platform/announce';
-import { colors } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.onSnackbar, fontSize: fontSizes.md },
 });

@@ -1,11 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { images } from '@/assets';
 import { config } from '@/config';
+import { colors, fontSizes } from '@/theme';
 import { useServices } from '@/ui/services';
-import { colors } from '@/theme';
-
-const makerLogo = require('../../../assets/maker_logo.png');
-const partnerLogo = require('../../../assets/partner_logo.png');
 
 const CREDIT =
   '© 2023 Toravi Language Lab\n\n' +
@@ -40,9 +38,9 @@ export function About() {
         <Text style={styles.separator}>{'  |  '}</Text>
         <Link label="Terms of Use" url={config.termsOfUseUrl} />
       </View>
-      <Image source={makerLogo} alt="Toravi Language Lab" style={styles.logo} />
+      <Image source={images.makerLogo} alt="Toravi Language Lab" style={styles.logo} />
       <Text style={styles.large}>in collaboration with</Text>
-      <Image source={partnerLogo} alt="Partner Research Network" style={styles.logo} />
+      <Image source={images.partnerLogo} alt="Partner Research Network" style={styles.logo} />
       <Text style={[styles.large, styles.centred]}>{CREDIT}</Text>
       <Text style={styles.disclaimer}>
         <Text style={styles.bold}>Disclaimer: </Text>
@@ -59,18 +57,18 @@ const styles = StyleSheet.create({
   link: {
     color: colors.link,
     textDecorationLine: 'underline',
-    fontSize: 16,
+    fontSize: fontSizes.lg,
     minHeight: 44,
     lineHeight: 44,
   },
-  separator: { fontSize: 16, color: '#000000' },
+  separator: { fontSize: fontSizes.lg, color: colors.text },
   logo: { width: 200, height: 200 / 3, resizeMode: 'contain' },
-  large: { color: '#000000', fontSize: 20 },
+  large: { color: colors.text, fontSize: fontSizes.xl },
   centred: { textAlign: 'center', paddingHorizontal: 10 },
   disclaimer: {
     alignSelf: 'stretch',
-    color: '#000000',
-    fontSize: 16,
+    color: colors.text,
+    fontSize: fontSizes.lg,
     marginHorizontal: 10,
     marginBottom: 15,
     textAlign: 'left',

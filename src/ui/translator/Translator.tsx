@@ -3,6 +3,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { images } from '@/assets';
+import { colors, fontSizes, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useServices } from '@/ui/services';
 import { AppBar } from '@/widgets/AppBar';
@@ -14,11 +16,8 @@ import { IconButton } from '@/widgets/IconButton';
 import { LanguageSelector } from '@/widgets/LanguageSelector';
 import { PopupMenuButton } from '@/widgets/PopupMenuButton';
 import { Snackbar } from '@/widgets/Snackbar';
-import { colors, sizes, textStyles } from '@/theme';
 
 import { TranslatorState } from './TranslatorState';
-
-const smallLogo = require('../../../assets/maker_logo_small.png');
 
 /** The home screen: pick languages, type or dictate, translate, copy. */
 export function Translator() {
@@ -36,10 +35,15 @@ export function Translator() {
         leading={<Text style={styles.title}>Toravi</Text>}
         trailing={
           <>
-            <Image source={smallLogo} accessibilityIgnoresInvertColors style={styles.logo} alt="" />
+            <Image
+              source={images.makerLogoSmall}
+              accessibilityIgnoresInvertColors
+              style={styles.logo}
+              alt=""
+            />
             <PopupMenuButton
               label="Menu"
-              color="#FFFFFF"
+              color={colors.onPrimary}
               items={['About']}
               onSelected={state._popupClicked}
             />
@@ -50,12 +54,7 @@ export function Translator() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + sizes.gap }]}
       >
-        <BackgroundText
-          text="African Language AI Translator and Transcriber"
-          textColor={colors.tagLine.text}
-          backgroundColor={colors.tagLine.background}
-          fontSize={13}
-        />
+        <BackgroundText text="African Language AI Translator and Transcriber" tone="tagLine" />
         <Text style={textStyles.body}>Translate from: (select a language)</Text>
         <View style={styles.row}>
           <LanguageSelector
@@ -105,9 +104,7 @@ export function Translator() {
             <BackgroundText
               text={state.translation}
               lang={state.targetLanguageCode}
-              textColor={colors.result.text}
-              backgroundColor={colors.result.background}
-              fontSize={15}
+              tone="result"
               onPress={state.copyTranslation}
             />
             <Text style={textStyles.body}>
@@ -122,9 +119,7 @@ export function Translator() {
             <Button label="Submit Feedback" onPress={state._submitFeedback} />
             <BackgroundText
               text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
-              textColor={colors.consent.text}
-              backgroundColor={colors.consent.background}
-              fontSize={12}
+              tone="consent"
             />
           </>
         )}
@@ -137,7 +132,7 @@ export function Translator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
+  title: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '500' },
   logo: { width: 36, height: 36, marginVertical: 10, resizeMode: 'contain' },
   body: { paddingHorizontal: 20, paddingTop: sizes.gap, gap: sizes.gap },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

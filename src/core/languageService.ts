@@ -19,49 +19,74 @@ export type Endpoints = {
   feedback: string;
 };
 
+/** How long each exchange may take, body included, in milliseconds. */
+export type Timeouts = {
+  translate: number;
+  transcribe: number;
+  feedback: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  translate: 15_000,
+  transcribe: 30_000,
+  feedback: 10_000,
+};
+
+/** What the person sees of an exchange: the text that came back, a failure message, or nothing. */
+export type Outcome = { kind: 'text'; text: string } | { kind: 'failed' } | { kind: 'none' };
+
+/** Only a 200 carries text; another completed status is ignored; no answer is a failure. */
+export function outcomeOf(result: ServiceResult): Outcome {
+  if (result.kind !== 'answer') return { kind: 'failed' };
+  return result.status === 200 ? { kind: 'text', text: result.body } : { kind: 'none' };
+}
+
+/** Only a 2xx means the service kept the feedback; anything else leaves it for another try. */
+export function feedbackStored(result: FeedbackResult): boolean {
+  return result.kind === 'answer' && result.status >= 200 && result.status < 300;
+}
+
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=UTF-8' };
 
 export type LanguageServiceOptions = {
   endpoints: Endpoints;
   fetch?: Fetch;
+  timeouts?: Partial<Timeouts>;
 };
 
 export class LanguageService {
   private readonly endpoints: Endpoints;
   private readonly fetch: Fetch;
+  private readonly timeouts: Timeouts;
 
-  constructor({ endpoints, fetch: fetchImpl }: LanguageServiceOptions) {
+  constructor({ endpoints, fetch: fetchImpl, timeouts }: LanguageServiceOptions) {
     this.endpoints = endpoints;
     this.fetch = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
   }
 
-  transcriptionUrl(languageCode: string): string {
-    return `${this.endpoints.transcription}/data?wav=False&language=${languageCode}`;
-  }
-
-  translate(text: string, pair: string, timeoutMs: number): Promise<ServiceResult> {
+  translate(text: string, pair: string): Promise<ServiceResult> {
     return this.exchange(
       `${this.endpoints.translation}/`,
       { headers: JSON_HEADERS, body: JSON.stringify({ in: text, lang: pair }) },
-      timeoutMs,
+      this.timeouts.translate,
     );
   }
 
-  /** `url` comes from `transcriptionUrl`, so the language is fixed before the audio is read. */
-  transcribe(url: string, audio: Uint8Array, timeoutMs: number): Promise<ServiceResult> {
-    return this.exchange(url, { body: audio as BodyInit }, timeoutMs);
+  /** The code goes into the address as it is: the service's codes need no escaping. */
+  transcribe(languageCode: string, audio: Uint8Array): Promise<ServiceResult> {
+    return this.exchange(
+      `${this.endpoints.transcription}/data?wav=False&language=${languageCode}`,
+      { body: audio as BodyInit },
+      this.timeouts.transcribe,
+    );
   }
 
-  submitFeedback(
-    text: string,
-    pair: string,
-    alternate: string,
-    timeoutMs: number,
-  ): Promise<FeedbackResult> {
+  submitFeedback(text: string, pair: string, alternate: string): Promise<FeedbackResult> {
     return this.send(
       `${this.endpoints.feedback}/`,
       { headers: JSON_HEADERS, body: JSON.stringify({ in: text, lang: pair, out: alternate }) },
-      timeoutMs,
+      this.timeouts.feedback,
       async (response) => ({ kind: 'answer', status: response.status }) as const,
     );
   }

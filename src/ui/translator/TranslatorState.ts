@@ -1,15 +1,16 @@
 import { languageName, languagePair, speechLanguageCodes } from '@/core/languages';
-import type { LanguageService } from '@/core/languageService';
+import {
+  feedbackStored,
+  outcomeOf,
+  type LanguageService,
+  type ServiceResult,
+} from '@/core/languageService';
 import { UserMessages } from '@/core/messages';
 import { Observable } from '@/core/observable';
 import { TextController } from '@/core/TextController';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { Files } from '@/platform/files/types';
 import type { Recorder } from '@/platform/recorder/types';
-
-export const TRANSLATE_TIMEOUT_MS = 15_000;
-export const TRANSCRIBE_TIMEOUT_MS = 30_000;
-export const FEEDBACK_TIMEOUT_MS = 10_000;
 
 export const RECORDING_FILE_NAME = 'current_audio_recording.m4a';
 
@@ -141,16 +142,12 @@ export class TranslatorState extends Observable {
     try {
       this.deps.log(pair);
       this.deps.log(text);
-      const result = await this.deps.service.translate(text, pair, TRANSLATE_TIMEOUT_MS);
-      if (result.kind !== 'answer') {
-        if (result.kind === 'undecodable') this.deps.log(String(result.status));
-        this.messages.show(MESSAGES.connection);
-        return;
-      }
-      this.deps.log(String(result.status));
-      this.deps.log(result.body);
-      if (result.status === 200 && ticket === this.latestTranslation) {
-        this.translation = result.body;
+      const result = await this.deps.service.translate(text, pair);
+      this.logAnswer(result);
+      const outcome = outcomeOf(result);
+      if (outcome.kind === 'failed') this.messages.show(MESSAGES.connection);
+      if (outcome.kind === 'text' && ticket === this.latestTranslation) {
+        this.translation = outcome.text;
       }
     } finally {
       this.endRequest();
@@ -170,10 +167,8 @@ export class TranslatorState extends Observable {
         this.inputController.text,
         this.languagePair,
         alternate,
-        FEEDBACK_TIMEOUT_MS,
       );
-      // Only a 2xx means the service kept it; anything else leaves the text for another try.
-      sent = result.kind === 'answer' && result.status >= 200 && result.status < 300;
+      sent = feedbackStored(result);
     } finally {
       this.endRequest();
     }
@@ -218,7 +213,6 @@ export class TranslatorState extends Observable {
     const source = this.sourceLanguageCode;
     try {
       this.deps.log(source);
-      const url = this.deps.service.transcriptionUrl(source);
       let audio: Uint8Array;
       try {
         audio = await this.deps.files.readBytes(this.recordingPath());
@@ -226,19 +220,24 @@ export class TranslatorState extends Observable {
         this.messages.show(MESSAGES.connection);
         return;
       }
-      const result = await this.deps.service.transcribe(url, audio, TRANSCRIBE_TIMEOUT_MS);
-      if (result.kind !== 'answer') {
-        if (result.kind === 'undecodable') this.deps.log(String(result.status));
-        this.messages.show(MESSAGES.connection);
-        return;
-      }
-      this.deps.log(String(result.status));
-      this.deps.log(result.body);
-      if (result.status === 200) this.inputController.text = result.body;
+      const result = await this.deps.service.transcribe(source, audio);
+      this.logAnswer(result);
+      const outcome = outcomeOf(result);
+      if (outcome.kind === 'failed') this.messages.show(MESSAGES.connection);
+      if (outcome.kind === 'text') this.inputController.text = outcome.text;
     } finally {
       this.endRequest();
     }
   };
+
+  private logAnswer(result: ServiceResult): void {
+    if (result.kind === 'answer') {
+      this.deps.log(String(result.status));
+      this.deps.log(result.body);
+    } else if (result.kind === 'undecodable') {
+      this.deps.log(String(result.status));
+    }
+  }
 
   copyInput = (): Promise<void> => this.copy(this.inputController.text);
 

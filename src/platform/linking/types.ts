@@ -1,4 +1,6 @@
 export type UrlLauncher = {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /** Opens this app's page in the system settings, where a refused permission can be changed. */
+  openSettings(): Promise<void>;
 };

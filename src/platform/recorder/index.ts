@@ -4,44 +4,106 @@ import {
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioRecorder,
+  type RecordingOptions,
 } from 'expo-audio';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import type { Recorder } from './types';
+import type { MicrophonePermission, Recorder } from './types';
 
-// One recorder for the whole app, made on first use and kept.
-let record: AudioRecorder | null = null;
-let target: string | null = null;
+const FILE_NAME = 'current_audio_recording';
+
+/**
+ * The preset's common part merged with its part for this platform, as expo-audio's own
+ * `useAudioRecorder` builds them: the native recorder reads only flat options, and iOS fixes its
+ * format and file when the recorder is made.
+ */
+function recordingOptions(preset: RecordingOptions = RecordingPresets.HIGH_QUALITY) {
+  return {
+    extension: preset.extension,
+    sampleRate: preset.sampleRate,
+    numberOfChannels: preset.numberOfChannels,
+    bitRate: preset.bitRate,
+    isMeteringEnabled: preset.isMeteringEnabled ?? false,
+    directory: 'cache' as const,
+    // A fixed name, so a recording left behind by a failure is overwritten, not piled up.
+    fileName: FILE_NAME,
+    ...(Platform.OS === 'ios' ? preset.ios : preset.android),
+  };
+}
+
+/** Where every recording ends up: the agreed file in the cache directory. */
+const recordingFile = () => new File(Paths.cache, `${FILE_NAME}.m4a`);
+
+// One recorder at a time, made on first use; a failure replaces it (see `reset`).
+let current: AudioRecorder | null = null;
+let recording = false;
 
 function recorder(): AudioRecorder {
   // A class on the native module object, which the import linter cannot see through.
   // eslint-disable-next-line import/namespace
-  record ??= new AudioModule.AudioRecorder({});
-  return record;
+  current ??= new AudioModule.AudioRecorder(recordingOptions());
+  return current;
+}
+
+// Releasing the native recorder stops and frees it on both platforms, whatever state a failure
+// left it in (Android refuses to prepare a recorder that is still prepared or running).
+function reset(): void {
+  recording = false;
+  const broken = current;
+  current = null;
+  try {
+    broken?.release();
+  } catch {
+    // Already gone: nothing is left to free.
+  }
+}
+
+function discard(file: File): void {
+  if (file.exists) file.delete();
+}
+
+async function failSafe<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    reset();
+    throw error;
+  }
 }
 
 export const audioRecorder = {
-  hasPermission: async () => (await requestRecordingPermissionsAsync()).granted,
-  start: async (path) => {
-    // iOS replaces the whole audio mode on every call, so both flags go together.
-    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    const r = recorder();
-    // The preset's per-platform part is only applied here, not through the constructor.
-    await r.prepareToRecordAsync(RecordingPresets.HIGH_QUALITY);
-    r.record();
-    target = path;
+  requestPermission: async (): Promise<MicrophonePermission> => {
+    const { granted, canAskAgain } = await requestRecordingPermissionsAsync();
+    if (granted) return 'granted';
+    return canAskAgain ? 'denied' : 'blocked';
   },
-  stop: async () => {
-    const r = recorder();
-    await r.stop();
-    const path = target;
-    target = null;
-    if (!r.uri || !path) throw new Error('The recorder produced no file');
-    // The recorder picks its own file name; the recording is kept at the agreed path.
-    const recorded = new File(r.uri);
-    if (recorded.uri === new File(path).uri) return;
-    const destination = new File(path);
-    if (destination.exists) destination.delete();
-    await recorded.move(destination);
-  },
+  start: () =>
+    failSafe(async () => {
+      if (recording) reset();
+      discard(recordingFile());
+      // iOS replaces the whole audio mode on every call, so both flags go together.
+      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      const r = recorder();
+      // Without options the recorder prepares with those it was built with; Android's record()
+      // does nothing unless it was prepared.
+      await r.prepareToRecordAsync();
+      r.record();
+      recording = true;
+    }),
+  stop: () =>
+    failSafe(async () => {
+      const r = current;
+      if (!r || !recording) throw new Error('Not recording');
+      recording = false;
+      await r.stop();
+      if (!r.uri) throw new Error('The recorder produced no file');
+      const target = recordingFile();
+      const recorded = new File(r.uri);
+      if (recorded.uri !== target.uri) await recorded.move(target, { overwrite: true });
+      const bytes = await target.bytes();
+      // Android's stop swallows the failure of a very short recording and leaves an empty file.
+      if (bytes.length === 0) throw new Error('The recording is empty');
+      return bytes;
+    }),
 } satisfies Recorder;

@@ -1,8 +1,14 @@
+/** `blocked`: refused, and the system will not ask again (only the app's settings can change it). */
+export type MicrophonePermission = 'granted' | 'denied' | 'blocked';
+
 export type Recorder = {
-  /** Whether the app may record; the platform may ask the user. */
-  hasPermission(): Promise<boolean>;
-  /** Starts recording AAC audio into the file at `path`. */
-  start(path: string): Promise<void>;
-  /** Stops recording; afterwards the audio is in the file passed to `start`. */
-  stop(): Promise<void>;
+  /** Asks for the microphone; the platform may prompt the person. */
+  requestPermission(): Promise<MicrophonePermission>;
+  /** Starts a new recording, replacing any earlier one. */
+  start(): Promise<void>;
+  /**
+   * Stops and returns the recording (AAC in an MP4 container on phones). Leaves the recorder
+   * idle even when it throws, so the next start begins afresh.
+   */
+  stop(): Promise<Uint8Array>;
 };

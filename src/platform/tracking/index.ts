@@ -1,6 +1,14 @@
-import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import {
+  getTrackingPermissionsAsync,
+  PermissionStatus,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
 
-/** Asks for tracking authorization; the answer is not used beyond the ads SDK's own reading. */
+/**
+ * Settles once the person has answered the tracking question: asks only when they never have,
+ * since iOS shows its prompt once and answers at once ever after. Android has no prompt.
+ */
 export async function requestTracking(): Promise<void> {
-  await requestTrackingPermissionsAsync();
+  const { status } = await getTrackingPermissionsAsync();
+  if (status === PermissionStatus.UNDETERMINED) await requestTrackingPermissionsAsync();
 }

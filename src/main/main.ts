@@ -1,16 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { MyApp } from './MyApp';
+import { App } from './App';
 import { productionServices } from './services';
-import { startFirebase, startPlatformServices } from './startup';
+import { startPlatformServices } from './startup';
 
 /**
- * Starts the platform services and hands the root to the toolkit. Phones need the root
- * registered before the first await, so the root itself waits for start-up to finish.
+ * Hands the root to the toolkit at once: phones need it registered before the first await. The
+ * platform services start from the root, after its first frame.
  */
 export function main(): void {
-  const ready = Promise.all([startPlatformServices(), startFirebase()]);
   const services = productionServices();
-  registerRootComponent(() => createElement(MyApp, { services, ready }));
+  registerRootComponent(() => createElement(App, { services, onStart: startPlatformServices }));
 }

@@ -1,14 +1,14 @@
 import { config } from '@/config';
 import { LanguageService } from '@/core/languageService';
 import { clipboard } from '@/platform/clipboard';
-import { files } from '@/platform/files';
 import { urlLauncher } from '@/platform/linking';
 import { audioRecorder } from '@/platform/recorder';
+import { consoleDiagnostics } from '@/state/diagnostics';
 import type { Services } from '@/ui/services';
 
 export function productionServices(): Services {
   return {
-    service: new LanguageService({
+    languageService: new LanguageService({
       endpoints: {
         translation: config.translationEndpoint,
         transcription: config.transcriptionEndpoint,
@@ -17,7 +17,7 @@ export function productionServices(): Services {
     }),
     clipboard,
     recorder: audioRecorder,
-    files,
     urlLauncher,
+    diagnostics: consoleDiagnostics(),
   };
 }

@@ -1,7 +1,9 @@
 import { LanguageService, type Fetch } from '@/core/languageService';
-import type { Files } from '@/platform/files/types';
+import type { UserMessage } from '@/core/messages';
+import type { UrlLauncher } from '@/platform/linking/types';
 import type { Recorder } from '@/platform/recorder/types';
-import { TranslatorState, type TranslatorDeps } from '@/ui/translator/TranslatorState';
+import { createDiagnostics } from '@/state/diagnostics';
+import { TranslatorState, type TranslatorDeps } from '@/state/TranslatorState';
 
 export type Answer = { status: number; body?: string | Uint8Array; contentType?: string | null };
 
@@ -44,46 +46,44 @@ export const endpoints = {
   feedback: 'http://feedback.test:8783',
 };
 
+/** An audio recording's first bytes: an MP4 container holding M4A audio. */
+export const AUDIO = Uint8Array.of(0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20);
+
+/** A recorder allowed the microphone, whose every recording is `AUDIO`. */
 export function fakeRecorder(overrides: Partial<Recorder> = {}): jest.Mocked<Recorder> {
   return {
-    hasPermission: jest.fn(async () => true),
+    requestPermission: jest.fn(async () => 'granted' as const),
     start: jest.fn(async () => {}),
-    stop: jest.fn(async () => {}),
+    stop: jest.fn(async () => AUDIO),
     ...overrides,
   } as jest.Mocked<Recorder>;
 }
 
-/** Files kept in a map, under a fixed temporary directory. */
-export function fakeFiles(initial: Record<string, Uint8Array> = {}) {
-  const store = new Map(Object.entries(initial));
-  const files: jest.Mocked<Files> = {
-    temporaryDirectory: jest.fn(() => '/tmp/cache'),
-    exists: jest.fn(async (path: string) => store.has(path)),
-    delete: jest.fn(async (path: string) => {
-      store.delete(path);
-    }),
-    readBytes: jest.fn(async (path: string) => {
-      const bytes = store.get(path);
-      if (!bytes) throw new Error(`No file at ${path}`);
-      return bytes;
-    }),
+export function fakeUrlLauncher(): jest.Mocked<UrlLauncher> {
+  return {
+    canOpen: jest.fn(async (_url: string) => true),
+    open: jest.fn(async (_url: string) => {}),
+    openSettings: jest.fn(async () => {}),
   };
-  return { files, store };
 }
 
-/** A state wired to fakes; rebuilds after a frame run at once. */
+/** A state wired to fakes, with the verbose diagnostics going to `log`. */
 export function makeState(
   fetch: Fetch,
   overrides: Partial<TranslatorDeps> = {},
-): { state: TranslatorState; log: jest.Mock; messages: string[] } {
+): {
+  state: TranslatorState;
+  log: jest.Mock;
+  messages: string[];
+  shown: () => UserMessage | null;
+} {
   const log = jest.fn();
   const state = new TranslatorState({
-    service: new LanguageService({ endpoints, fetch }),
+    languageService: new LanguageService({ endpoints, fetch }),
     clipboard: { setText: jest.fn(async () => {}) },
     recorder: fakeRecorder(),
-    files: fakeFiles().files,
-    log,
-    afterFrame: (callback) => callback(),
+    urlLauncher: fakeUrlLauncher(),
+    diagnostics: createDiagnostics(true, log),
     ...overrides,
   });
   const messages: string[] = [];
@@ -91,5 +91,5 @@ export function makeState(
     const message = state.messages.getSnapshot();
     if (message) messages.push(message.text);
   });
-  return { state, log, messages };
+  return { state, log, messages, shown: state.messages.getSnapshot };
 }

@@ -1,26 +1,37 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '@/main/MyApp';
-import type { Services } from '@/ui/services';
 import { LanguageService, type Fetch } from '@/core/languageService';
+import { App } from '@/main/App';
+import { createDiagnostics } from '@/state/diagnostics';
+import type { Services } from '@/ui/services';
 
-import { endpoints, fakeFiles, fakeRecorder } from './fakes';
+import { endpoints, fakeRecorder, fakeUrlLauncher } from './fakes';
 
 export function fakeServices(fetch: Fetch, overrides: Partial<Services> = {}) {
   return {
-    service: new LanguageService({ endpoints, fetch }),
+    languageService: new LanguageService({ endpoints, fetch }),
     clipboard: { setText: jest.fn(async (_text: string) => {}) },
     recorder: fakeRecorder(),
-    files: fakeFiles().files,
-    urlLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) },
-    log: jest.fn(),
+    urlLauncher: fakeUrlLauncher(),
+    diagnostics: createDiagnostics(true, jest.fn()),
     ...overrides,
   } satisfies Services;
 }
 
 /** Renders the whole app, started, over the given services. */
 export async function renderApp(services: Services) {
-  render(<MyApp services={services} ready={Promise.resolve()} />);
+  render(<App services={services} />);
   await screen.findByRole('button', { name: 'Translate' });
   return services;
 }
+
+/** Picks a language from one of the translator's two selectors, as a person does. */
+export async function chooseLanguage(
+  selector: 'Source language' | 'Target language',
+  language: string,
+) {
+  fireEvent.press(screen.getByRole('button', { name: selector }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: language }));
+}
+
+export const chooseSource = (language: string) => chooseLanguage('Source language', language);

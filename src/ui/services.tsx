@@ -1,10 +1,19 @@
 import { createContext, useContext } from 'react';
 
+import type { LanguageService } from '@/core/languageService';
+import type { Clipboard } from '@/platform/clipboard/types';
 import type { UrlLauncher } from '@/platform/linking/types';
-import type { TranslatorDeps } from '@/ui/translator/TranslatorState';
+import type { Recorder } from '@/platform/recorder/types';
+import type { Diagnostics } from '@/state/diagnostics';
 
-/** What the screens need from outside: the language service and the device adapters. */
-export type Services = Omit<TranslatorDeps, 'openAbout'> & { urlLauncher: UrlLauncher };
+/** What the screens need from outside: the language service, the device adapters, the log. */
+export type Services = {
+  languageService: LanguageService;
+  clipboard: Clipboard;
+  recorder: Recorder;
+  urlLauncher: UrlLauncher;
+  diagnostics: Diagnostics;
+};
 
 export const ServicesContext = createContext<Services | null>(null);
 

@@ -8,7 +8,8 @@ export type FilledTextFieldProps = {
   controller: TextController;
   /** The accessible name: the visible label of the field. */
   label: string;
-  onSubmitted: () => void;
+  /** The keyboard's done key; the text is the controller's, so nothing is passed. */
+  onSubmitEditing: () => void;
   suffixButton?: ReactNode;
   lang?: string;
 };
@@ -17,7 +18,7 @@ export type FilledTextFieldProps = {
 export function FilledTextField({
   controller,
   label,
-  onSubmitted,
+  onSubmitEditing,
   suffixButton,
   lang,
 }: FilledTextFieldProps) {
@@ -35,7 +36,7 @@ export function FilledTextField({
         blurOnSubmit
         returnKeyType="done"
         autoCorrect
-        onSubmitEditing={() => onSubmitted()}
+        onSubmitEditing={() => onSubmitEditing()}
         style={styles.input}
       />
       {suffixButton}

@@ -1,54 +1,30 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { correctedTarget, languageName, languageOptions } from '@/core/languages';
 import { colors, fontSizes, sizes } from '@/theme';
 
 import { Icon } from './Icon';
 import { Menu } from './Menu';
 import { useAnchor } from './useAnchor';
 
+export type LanguageOption = { readonly code: string; readonly name: string };
+
 export type LanguageSelectorProps = {
-  onChanged: (code: string, isSource: boolean) => void;
-  /** Read once, when the selector first appears; afterwards it keeps its own choice. */
-  initialCode: string;
-  /** The source a target selector is tied to; absent for the source selector. */
-  pairedCode?: string;
   /** The accessible name, e.g. "Source language". */
   label: string;
+  /** The code shown; the owner keeps it, so a choice shows once the owner takes it. */
+  value: string;
+  options: readonly LanguageOption[];
+  onChange: (code: string) => void;
 };
 
-/** The language drop-down; a target selector keeps English on one side of the pair. */
-export function LanguageSelector({
-  onChanged,
-  initialCode,
-  pairedCode,
-  label,
-}: LanguageSelectorProps) {
-  const [selectedCode, setSelectedCode] = useState(initialCode);
+/** The language drop-down. */
+export function LanguageSelector({ label, value, options, onChange }: LanguageSelectorProps) {
   const { ref, open, anchor, show, close } = useAnchor();
-  const isSource = pairedCode === undefined;
-
-  let shown = selectedCode;
-  if (!isSource) {
-    const corrected = correctedTarget(pairedCode, selectedCode);
-    if (corrected !== undefined) {
-      // Corrected while rendering; the owner defers its own re-render to after the frame.
-      shown = corrected;
-      setSelectedCode(corrected);
-      onChanged(corrected, false);
-    }
-  }
-
-  const items = languageOptions(pairedCode).map((l) => ({
-    value: l.code,
-    label: l.name,
-    lang: l.code,
-  }));
+  const shown = options.find((o) => o.code === value)?.name;
+  const items = options.map((o) => ({ value: o.code, label: o.name, lang: o.code }));
   const choose = (code: string) => {
     close();
-    setSelectedCode(code);
-    onChanged(code, isSource);
+    onChange(code);
   };
 
   return (
@@ -57,13 +33,11 @@ export function LanguageSelector({
         role="button"
         aria-label={label}
         aria-haspopup="menu"
-        accessibilityValue={{ text: languageName(shown) }}
+        accessibilityValue={{ text: shown }}
         onPress={show}
         style={styles.dropdown}
       >
-        <Text style={styles.value}>
-          {items.some((i) => i.value === shown) ? languageName(shown) : 'Language'}
-        </Text>
+        <Text style={styles.value}>{shown ?? 'Language'}</Text>
         <Icon name="keyboard-arrow-down" size={20} color={colors.icon} />
       </Pressable>
       <Menu
@@ -71,7 +45,7 @@ export function LanguageSelector({
         anchor={anchor}
         label={label}
         items={items}
-        selected={shown}
+        selected={value}
         onSelect={choose}
         onDismiss={close}
       />

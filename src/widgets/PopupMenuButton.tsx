@@ -4,15 +4,16 @@ import { IconButton } from './IconButton';
 import { Menu } from './Menu';
 import { useAnchor } from './useAnchor';
 
+export type PopupMenuItem = { label: string; onSelect: () => void };
+
 export type PopupMenuButtonProps = {
   label: string;
-  items: readonly string[];
-  onSelected: (item: string) => void;
+  items: readonly PopupMenuItem[];
   color?: string;
 };
 
-/** An overflow button whose menu lists plain text items. */
-export function PopupMenuButton({ label, items, onSelected, color }: PopupMenuButtonProps) {
+/** An overflow button whose menu lists plain text items, each with its own action. */
+export function PopupMenuButton({ label, items, color }: PopupMenuButtonProps) {
   const { ref, open, anchor, show, close } = useAnchor();
   return (
     <View ref={ref} collapsable={false}>
@@ -22,10 +23,10 @@ export function PopupMenuButton({ label, items, onSelected, color }: PopupMenuBu
         anchor={anchor}
         label={label}
         align="end"
-        items={items.map((item) => ({ value: item, label: item }))}
-        onSelect={(item) => {
+        items={items.map((item, index) => ({ value: String(index), label: item.label }))}
+        onSelect={(index) => {
           close();
-          onSelected(item);
+          items[Number(index)]?.onSelect();
         }}
         onDismiss={close}
       />

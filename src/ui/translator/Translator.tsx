@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@/assets';
+import { TranslatorState } from '@/state/TranslatorState';
 import { colors, fontSizes, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useServices } from '@/ui/services';
@@ -17,15 +18,11 @@ import { LanguageSelector } from '@/widgets/LanguageSelector';
 import { PopupMenuButton } from '@/widgets/PopupMenuButton';
 import { Snackbar } from '@/widgets/Snackbar';
 
-import { TranslatorState } from './TranslatorState';
-
 /** The home screen: pick languages, type or dictate, translate, copy. */
 export function Translator() {
   const services = useServices();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [state] = useState(
-    () => new TranslatorState({ ...services, openAbout: () => navigation.navigate('About') }),
-  );
+  const [state] = useState(() => new TranslatorState(services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const insets = useSafeAreaInsets();
 
@@ -44,8 +41,7 @@ export function Translator() {
             <PopupMenuButton
               label="Menu"
               color={colors.onPrimary}
-              items={['About']}
-              onSelected={state._popupClicked}
+              items={[{ label: 'About', onSelect: () => navigation.navigate('About') }]}
             />
           </>
         }
@@ -59,26 +55,27 @@ export function Translator() {
         <View style={styles.row}>
           <LanguageSelector
             label="Source language"
-            onChanged={state.onLanguageChanged}
-            initialCode={state.sourceLanguageCode}
+            value={state.sourceCode}
+            options={state.sourceOptions}
+            onChange={state.setSource}
           />
           {state.isSpeechLanguage && (
             <IconButton
               icon={state.isRecording ? 'stop' : 'mic'}
               label={state.isRecording ? 'Stop recording' : 'Start recording'}
               color={state.isRecording ? colors.recording : colors.icon}
-              onPress={state._handleRecording}
+              onPress={state.toggleRecording}
             />
           )}
         </View>
-        <Text style={textStyles.body}>Enter {state.sourceLanguageName} sentence:</Text>
+        <Text style={textStyles.body}>Enter {state.sourceName} sentence:</Text>
         <View style={styles.row}>
           <View style={styles.grow}>
             <FilledTextField
               controller={state.inputController}
-              label={`Enter ${state.sourceLanguageName} sentence:`}
-              lang={state.sourceLanguageCode}
-              onSubmitted={state._translate}
+              label={`Enter ${state.sourceName} sentence:`}
+              lang={state.sourceCode}
+              onSubmitEditing={state.translate}
               suffixButton={
                 <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
               }
@@ -90,20 +87,18 @@ export function Translator() {
         <View style={styles.row}>
           <LanguageSelector
             label="Target language"
-            onChanged={state.onLanguageChanged}
-            initialCode={state.targetLanguageCode}
-            pairedCode={state.sourceLanguageCode}
+            value={state.targetCode}
+            options={state.targetOptions}
+            onChange={state.setTarget}
           />
         </View>
-        <Button label="Translate" onPress={state._translate} />
+        <Button label="Translate" onPress={state.translate} />
         {state.translation !== '' && (
           <>
-            <Text style={textStyles.body}>
-              {state.targetLanguageName} Translation: (click to copy)
-            </Text>
+            <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
             <BackgroundText
               text={state.translation}
-              lang={state.targetLanguageCode}
+              lang={state.targetCode}
               tone="result"
               onPress={state.copyTranslation}
             />
@@ -113,10 +108,10 @@ export function Translator() {
             <FilledTextField
               controller={state.feedbackController}
               label="Please enter an alternate translation if applicable:"
-              lang={state.targetLanguageCode}
-              onSubmitted={state._submitFeedback}
+              lang={state.targetCode}
+              onSubmitEditing={state.submitFeedback}
             />
-            <Button label="Submit Feedback" onPress={state._submitFeedback} />
+            <Button label="Submit Feedback" onPress={state.submitFeedback} />
             <BackgroundText
               text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
               tone="consent"

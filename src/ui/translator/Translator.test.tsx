@@ -1,19 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '@/main/MyApp';
-import { fakeServices, renderApp } from '@/test/renderApp';
 import { fakeFetch } from '@/test/fakes';
+import { chooseLanguage, chooseSource, fakeServices, renderApp } from '@/test/renderApp';
 
 const selector = (name: string) => screen.getByRole('button', { name });
-
-async function choose(selectorName: string, language: string) {
-  fireEvent.press(selector(selectorName));
-  fireEvent.press(await screen.findByRole('menuitem', { name: language }));
-  // The screen re-renders after the frame in which the selectors settle.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 const shownLanguage = (selectorName: string) =>
   (selector(selectorName).props.accessibilityValue as { text?: string } | undefined)?.text;
@@ -26,18 +16,6 @@ async function translate(text: string) {
 function answering(body: string) {
   return fakeFetch(() => ({ status: 200, body }));
 }
-
-describe('start-up', () => {
-  it('is blank until start-up has finished, then shows the translator', async () => {
-    let finish!: () => void;
-    const ready = new Promise<void>((resolve) => (finish = resolve));
-    render(<MyApp services={fakeServices(answering('x').fetch)} ready={ready} />);
-    expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();
-    await act(async () => finish());
-    expect(await screen.findByText('Toravi')).toBeTruthy();
-    expect(screen.getByText('Enter English sentence:')).toBeTruthy();
-  });
-});
 
 describe('language selectors', () => {
   it('start as English to Twi with the ten African targets offered', async () => {
@@ -53,14 +31,14 @@ describe('language selectors', () => {
   it('pair an African source with English and back again', async () => {
     await renderApp(fakeServices(answering('x').fetch));
 
-    await choose('Source language', 'Twi');
+    await chooseSource('Twi');
     expect(screen.getByText('Enter Twi sentence:')).toBeTruthy();
     expect(shownLanguage('Target language')).toBe('English');
     fireEvent.press(selector('Target language'));
     expect(await screen.findAllByRole('menuitem')).toHaveLength(1);
     fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
 
-    await choose('Source language', 'English');
+    await chooseSource('English');
     expect(shownLanguage('Target language')).toBe('Twi');
   });
 });
@@ -74,7 +52,7 @@ describe('translation result', () => {
     expect(await screen.findByRole('button', { name: 'Ɛte sɛn?' })).toBeTruthy();
     expect(screen.getByText('Twi Translation: (click to copy)')).toBeTruthy();
 
-    await choose('Target language', 'Ewe');
+    await chooseLanguage('Target language', 'Ewe');
     expect(screen.queryByRole('button', { name: 'Ɛte sɛn?' })).toBeNull();
   });
 

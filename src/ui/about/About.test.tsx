@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { config } from '@/config';
 import { fakeFetch } from '@/test/fakes';
-import { fakeServices, renderApp } from '@/test/renderApp';
+import { chooseLanguage, fakeServices, renderApp } from '@/test/renderApp';
 
 // The system back button, as Android delivers it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -51,8 +51,7 @@ describe('About', () => {
   it('returns to the translator with its texts, languages and translation unchanged', async () => {
     const { fetch } = fakeFetch(() => ({ status: 200, body: 'E kaaro' }));
     await renderApp(fakeServices(fetch));
-    fireEvent.press(screen.getByRole('button', { name: 'Target language' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Yoruba' }));
+    await chooseLanguage('Target language', 'Yoruba');
     fireEvent.changeText(screen.getByLabelText('Enter English sentence:'), 'Good morning');
     fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
     await screen.findByRole('button', { name: 'E kaaro' });

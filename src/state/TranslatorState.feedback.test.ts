@@ -5,25 +5,25 @@ import { MESSAGES } from './TranslatorState';
 function withResult(outcome?: Answer | Error) {
   const fake = fakeFetch(outcome ? () => outcome : undefined);
   const made = makeState(fake.fetch);
-  made.state.onLanguageChanged('yo', false);
+  made.state.setTarget('yo');
   made.state.inputController.text = 'Good morning';
   made.state.translation = 'E kaaro';
   made.state.feedbackController.text = 'Ẹ káàárọ̀';
   return { ...made, ...fake };
 }
 
-describe('_submitFeedback', () => {
+describe('submitFeedback', () => {
   it('refuses an empty feedback text without a request', async () => {
     const { state, calls, messages } = withResult();
     state.feedbackController.text = '';
-    await state._submitFeedback();
+    await state.submitFeedback();
     expect(calls).toHaveLength(0);
     expect(messages).toEqual([MESSAGES.emptyFeedback]);
   });
 
   it('posts input, pair and alternate in that order, and confirms', async () => {
     const { state, calls, messages } = withResult({ status: 200 });
-    await state._submitFeedback();
+    await state.submitFeedback();
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url).toBe(`${endpoints.feedback}/`);
     expect(calls[0]!.init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
@@ -36,7 +36,7 @@ describe('_submitFeedback', () => {
   it('sends the input as it is now, even emptied', async () => {
     const { state, calls } = withResult({ status: 200 });
     state.clearInput();
-    await state._submitFeedback();
+    await state.submitFeedback();
     expect(JSON.parse(calls[0]!.init.body as string).in).toBe('');
   });
 
@@ -47,7 +47,7 @@ describe('_submitFeedback', () => {
     ['a 301', { status: 301 }],
   ])('keeps the text for another try after %s', async (_case, outcome) => {
     const { state, messages } = withResult(outcome);
-    await state._submitFeedback();
+    await state.submitFeedback();
     expect(messages).toEqual([MESSAGES.feedbackConnection]);
     expect(state.feedbackController.text).toBe('Ẹ káàárọ̀');
     expect(state.isLoading).toBe(false);
@@ -55,7 +55,7 @@ describe('_submitFeedback', () => {
 
   it('never touches the translation, the pair or the input', async () => {
     const { state } = withResult({ status: 204 });
-    await state._submitFeedback();
+    await state.submitFeedback();
     expect(state).toMatchObject({ translation: 'E kaaro', languagePair: 'en-yo' });
     expect(state.inputController.text).toBe('Good morning');
   });
@@ -64,7 +64,7 @@ describe('_submitFeedback', () => {
     jest.useFakeTimers();
     try {
       const { state, messages } = withResult();
-      const done = state._submitFeedback();
+      const done = state.submitFeedback();
       await jest.advanceTimersByTimeAsync(10_000);
       await done;
       expect(messages).toEqual([MESSAGES.feedbackConnection]);

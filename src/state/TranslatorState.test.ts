@@ -12,10 +12,10 @@ describe('a fresh TranslatorState', () => {
   it('holds English to Twi, no translation and no activity', () => {
     const { state } = makeState(fakeFetch().fetch);
     expect(state).toMatchObject({
-      sourceLanguageCode: 'en',
-      sourceLanguageName: 'English',
-      targetLanguageCode: 'tw',
-      targetLanguageName: 'Twi',
+      sourceCode: 'en',
+      sourceName: 'English',
+      targetCode: 'tw',
+      targetName: 'Twi',
       translation: '',
       isLoading: false,
       isRecording: false,
@@ -26,67 +26,95 @@ describe('a fresh TranslatorState', () => {
   });
 });
 
-describe('onLanguageChanged', () => {
-  function withTranslation() {
+describe('setSource and setTarget', () => {
+  function withTranslation(source: string, target: string) {
     const { state } = makeState(fakeFetch().fetch);
+    state.setSource(source);
+    state.setTarget(target);
     state.translation = 'Mema wo akye';
     return state;
   }
 
-  it.each<[string, string, boolean, Partial<TranslatorState>]>([
+  it.each<[string, [string, string], (s: TranslatorState) => void, Partial<TranslatorState>]>([
     [
-      'a new source',
-      'dag',
-      true,
+      'a new source, with the target that pairs with it',
+      ['en', 'tw'],
+      (s) => s.setSource('dag'),
       {
-        sourceLanguageCode: 'dag',
-        sourceLanguageName: 'Dagbani',
-        targetLanguageCode: 'tw',
+        sourceCode: 'dag',
+        sourceName: 'Dagbani',
+        targetCode: 'en',
+        targetName: 'English',
         translation: '',
       },
     ],
-    ['the same source', 'en', true, { sourceLanguageCode: 'en', translation: 'Mema wo akye' }],
+    [
+      'the same source',
+      ['en', 'tw'],
+      (s) => s.setSource('en'),
+      { sourceCode: 'en', targetCode: 'tw', translation: 'Mema wo akye' },
+    ],
+    [
+      'English again as the source, with Twi as the target',
+      ['gaa', 'en'],
+      (s) => s.setSource('en'),
+      { sourceCode: 'en', targetCode: 'tw', targetName: 'Twi', translation: '' },
+    ],
     [
       'a new target',
-      'yo',
-      false,
-      { targetLanguageCode: 'yo', targetLanguageName: 'Yoruba', translation: '' },
+      ['en', 'tw'],
+      (s) => s.setTarget('yo'),
+      { targetCode: 'yo', targetName: 'Yoruba', translation: '' },
     ],
-    ['the same target', 'tw', false, { targetLanguageCode: 'tw', translation: 'Mema wo akye' }],
+    [
+      'the same target',
+      ['en', 'tw'],
+      (s) => s.setTarget('tw'),
+      { targetCode: 'tw', translation: 'Mema wo akye' },
+    ],
+    [
+      'an African target for an African source, kept English',
+      ['gaa', 'en'],
+      (s) => s.setTarget('tw'),
+      { sourceCode: 'gaa', targetCode: 'en', translation: 'Mema wo akye' },
+    ],
     [
       'an unknown source',
-      'xx',
-      true,
-      { sourceLanguageCode: 'xx', sourceLanguageName: 'English', translation: '' },
+      ['en', 'tw'],
+      (s) => s.setSource('xx'),
+      { sourceCode: 'xx', sourceName: 'English', translation: '' },
     ],
-  ])('applies %s at once', (_case, code, isSource, expected) => {
-    const state = withTranslation();
-    state.onLanguageChanged(code, isSource);
+  ])('applies %s', (_case, [source, target], change, expected) => {
+    const state = withTranslation(source, target);
+    change(state);
     expect(state).toMatchObject(expected);
   });
 
-  it('changes the fields at once but rebuilds only after the frame, once', () => {
-    const frames: (() => void)[] = [];
-    const { state } = makeState(fakeFetch().fetch, { afterFrame: (cb) => frames.push(cb) });
-    const rebuilds = jest.fn();
-    state.subscribe(rebuilds);
+  it('applies a source and the target it forces in one update', () => {
+    const { state } = makeState(fakeFetch().fetch);
+    const updates: string[] = [];
+    state.subscribe(() => updates.push(state.languagePair));
+    state.setSource('gaa');
+    expect(updates).toEqual(['gaa-en']);
+  });
 
-    state.onLanguageChanged('gaa', true);
-    state.onLanguageChanged('en', false);
-
-    expect(state.languagePair).toBe('gaa-en');
-    expect(rebuilds).not.toHaveBeenCalled();
-    expect(frames).toHaveLength(1);
-    frames[0]!();
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+  it('offers the targets that keep English on one side', () => {
+    const { state } = makeState(fakeFetch().fetch);
+    const names = (options: readonly { name: string }[]) => options.map((o) => o.name);
+    expect(names(state.sourceOptions)).toHaveLength(11);
+    expect(names(state.targetOptions)).toHaveLength(10);
+    expect(names(state.targetOptions)).not.toContain('English');
+    state.setSource('luo');
+    expect(names(state.targetOptions)).toEqual(['English']);
+    expect(names(state.sourceOptions)).toHaveLength(11);
   });
 });
 
-describe('_translate', () => {
+describe('translate', () => {
   it('refuses an empty input without a request', async () => {
     const { fetch, calls } = fakeFetch();
     const { state, messages } = makeState(fetch);
-    await state._translate();
+    await state.translate();
     expect(calls).toHaveLength(0);
     expect(messages).toEqual([MESSAGES.emptyInput]);
     expect(state.isLoading).toBe(false);
@@ -96,7 +124,7 @@ describe('_translate', () => {
     const { fetch, calls } = fakeFetch(() => answer(200, 'Ɛte sɛn?'));
     const { state, log, messages } = makeState(fetch);
     state.inputController.text = 'How are you? “ɛ”';
-    await state._translate();
+    await state.translate();
 
     expect(calls).toHaveLength(1);
     const [{ url, init }] = calls as [(typeof calls)[0]];
@@ -119,7 +147,7 @@ describe('_translate', () => {
     const { fetch, calls } = fakeFetch(() => answer(200, 'x'));
     const { state } = makeState(fetch);
     state.inputController.text = '   ';
-    await state._translate();
+    await state.translate();
     expect(calls).toHaveLength(1);
   });
 
@@ -127,7 +155,7 @@ describe('_translate', () => {
     const { fetch, calls } = fakeFetch();
     const { state } = makeState(fetch);
     state.inputController.text = 'Hello';
-    const done = state._translate();
+    const done = state.translate();
     expect(state.isLoading).toBe(true);
     calls[0]!.resolve(answer(200, 'Hi'));
     await done;
@@ -168,7 +196,7 @@ describe('_translate', () => {
     const { state, messages } = makeState(fetch);
     state.translation = 'earlier';
     state.inputController.text = 'Hello';
-    await state._translate();
+    await state.translate();
     expect(state.translation).toBe(translation);
     expect(messages).toEqual(expectedMessages);
     expect(state.isLoading).toBe(false);
@@ -183,7 +211,7 @@ describe('_translate', () => {
       const { state, messages } = makeState(fetch);
       state.translation = 'earlier';
       state.inputController.text = 'Hello';
-      const done = state._translate();
+      const done = state.translate();
 
       await jest.advanceTimersByTimeAsync(14_999);
       expect(state.isLoading).toBe(true);
@@ -201,7 +229,7 @@ describe('_translate', () => {
     it('still ends on time when the platform ignores the abort', async () => {
       const { state, messages } = makeState(() => new Promise<Response>(() => {}));
       state.inputController.text = 'Hello';
-      const done = state._translate();
+      const done = state.translate();
       await jest.advanceTimersByTimeAsync(15_000);
       await done;
       expect(messages).toEqual([MESSAGES.connection]);
@@ -214,9 +242,9 @@ describe('_translate', () => {
       const { fetch, calls } = fakeFetch();
       const { state } = makeState(fetch);
       state.inputController.text = 'one';
-      const first = state._translate();
+      const first = state.translate();
       state.inputController.text = 'two';
-      const second = state._translate();
+      const second = state.translate();
 
       calls[0]!.resolve(answer(200, 'first'));
       await first;
@@ -231,9 +259,9 @@ describe('_translate', () => {
       const { fetch, calls } = fakeFetch();
       const { state } = makeState(fetch);
       state.inputController.text = 'one';
-      const first = state._translate();
+      const first = state.translate();
       state.inputController.text = 'two';
-      const second = state._translate();
+      const second = state.translate();
 
       calls[1]!.resolve(answer(200, 'second'));
       await second;
@@ -245,7 +273,7 @@ describe('_translate', () => {
   });
 });
 
-describe('copy, clear and menu', () => {
+describe('copy and clear', () => {
   it('copies the input, even when empty, and confirms', async () => {
     const setText = jest.fn(async () => {});
     const { state, messages } = makeState(fakeFetch().fetch, { clipboard: { setText } });
@@ -281,15 +309,5 @@ describe('copy, clear and menu', () => {
     state.clearInput();
     expect(state.inputController.text).toBe('');
     expect(state.translation).toBe('Akwaaba');
-  });
-
-  it.each([
-    ['About', 1],
-    ['Settings', 0],
-  ])('menu item %p opens About %p times', async (item, times) => {
-    const openAbout = jest.fn();
-    const { state } = makeState(fakeFetch().fetch, { openAbout });
-    await state._popupClicked(item);
-    expect(openAbout).toHaveBeenCalledTimes(times);
   });
 });

@@ -1,15 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeFetch } from '@/test/fakes';
-import { fakeServices, renderApp } from '@/test/renderApp';
-
-async function chooseSource(language: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Source language' }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: language }));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
+import { chooseLanguage, chooseSource, fakeServices, renderApp } from '@/test/renderApp';
 
 describe('microphone button', () => {
   it('is absent for English', async () => {
@@ -41,6 +33,38 @@ describe('microphone button', () => {
     expect(await screen.findByRole('button', { name: 'Stop recording' })).toBeTruthy();
     expect(services.recorder.start).toHaveBeenCalled();
   });
+
+  it('returns to "Start recording" with a message when the recording fails', async () => {
+    const services = await renderApp(fakeServices(fakeFetch().fetch));
+    jest.mocked(services.recorder.stop).mockRejectedValue(new Error('no file'));
+    await chooseSource('Twi');
+    fireEvent.press(screen.getByRole('button', { name: 'Start recording' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Stop recording' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Recording failed. Please try again.',
+    );
+    expect(screen.getByRole('button', { name: 'Start recording' })).toBeTruthy();
+  });
+
+  it.each([
+    ['blocked', 'offers the settings', 1],
+    ['denied', 'only says why', 0],
+  ] as const)('when the microphone is %s %s', async (permission, _does, settingsButtons) => {
+    const services = await renderApp(fakeServices(fakeFetch().fetch));
+    jest.mocked(services.recorder.requestPermission).mockResolvedValue(permission);
+    await chooseSource('Ga');
+    fireEvent.press(screen.getByRole('button', { name: 'Start recording' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Microphone access is needed for dictation.',
+    );
+    const settings = screen.queryAllByRole('button', { name: 'Open settings' });
+    expect(settings).toHaveLength(settingsButtons);
+    if (settings[0]) {
+      fireEvent.press(settings[0]);
+      expect(services.urlLauncher.openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+  });
 });
 
 describe('feedback controls', () => {
@@ -63,11 +87,7 @@ describe('feedback controls', () => {
     ).toBeTruthy();
     fireEvent.changeText(feedbackField()!, 'Akwaaba o');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Target language' }));
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Ga' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await chooseLanguage('Target language', 'Ga');
     expect(feedbackField()).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Translate' }));

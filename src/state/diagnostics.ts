@@ -1,0 +1,52 @@
+import type { ServiceResult } from '@/core/languageService';
+
+export type Log = (line: string) => void;
+
+/** The console lines about the exchanges and device failures, one bare line each. */
+export type Diagnostics = {
+  translating(pair: string, text: string): void;
+  transcribing(languageCode: string, audio: Uint8Array): void;
+  /** What came back; a request that got no answer prints nothing. */
+  answered(result: ServiceResult): void;
+  failed(what: string, error: unknown): void;
+};
+
+/**
+ * Verbose lines carry the pair, the person's text and the service's answer, a development aid;
+ * otherwise only sizes and status codes, so no user text reaches a production log.
+ */
+export function createDiagnostics(verbose: boolean, log: Log): Diagnostics {
+  if (verbose) {
+    return {
+      translating: (pair, text) => {
+        log(pair);
+        log(text);
+      },
+      transcribing: (languageCode) => log(languageCode),
+      answered: (result) => {
+        if (result.kind === 'answer' || result.kind === 'undecodable') log(String(result.status));
+        if (result.kind === 'answer') log(result.body);
+      },
+      failed: (what, error) => log(`${what} failed: ${String(error)}`),
+    };
+  }
+  return {
+    translating: (_pair, text) => log(`Translation request: ${text.length} characters`),
+    transcribing: (_languageCode, audio) => log(`Transcription request: ${audio.length} bytes`),
+    answered: (result) => {
+      if (result.kind === 'answer') {
+        log(`Answer: status ${result.status}, ${result.body.length} characters`);
+      } else if (result.kind === 'undecodable') {
+        log(`Answer: status ${result.status}, undecodable`);
+      }
+    },
+    // An error's message may quote what it was handed; its name never does.
+    failed: (what, error) =>
+      log(`${what} failed: ${error instanceof Error ? error.name : typeof error}`),
+  };
+}
+
+/** The app's diagnostics: verbose in development builds only. */
+export function consoleDiagnostics(): Diagnostics {
+  return createDiagnostics(__DEV__, (line) => console.log(line));
+}

@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { languageOptions } from '@/core/languages';
+
+import { LanguageSelector } from './LanguageSelector';
+
+const shown = () =>
+  (
+    screen.getByRole('button', { name: 'Target language' }).props.accessibilityValue as {
+      text?: string;
+    }
+  ).text;
+
+describe('LanguageSelector', () => {
+  it('reports a choice and shows only the value its owner gives it', async () => {
+    const onChange = jest.fn();
+    const { rerender } = render(
+      <LanguageSelector
+        label="Target language"
+        value="tw"
+        options={languageOptions('en')}
+        onChange={onChange}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Target language' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Yoruba' }));
+    expect(onChange).toHaveBeenCalledWith('yo');
+    expect(shown()).toBe('Twi');
+
+    rerender(
+      <LanguageSelector
+        label="Target language"
+        value="yo"
+        options={languageOptions('en')}
+        onChange={onChange}
+      />,
+    );
+    expect(shown()).toBe('Yoruba');
+  });
+
+  it('shows the hint when its value is not among the options', () => {
+    render(
+      <LanguageSelector
+        label="Target language"
+        value="en"
+        options={languageOptions('en')}
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByText('Language')).toBeTruthy();
+  });
+});

@@ -4,15 +4,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { harnessForFile } from './support/harness';
+import { chooseSource } from './support/languages';
 
 const session = harnessForFile();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function chooseSource(page: Page, language: string) {
-  await page.getByRole('button', { name: 'Source language' }).click();
-  await page.getByRole('menuitem', { name: language, exact: true }).click();
-}
 
 async function openAbout(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -5,18 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { harnessForFile } from './support/harness';
+import { chooseSource, sourceInput } from './support/languages';
 
 const session = harnessForFile({ chromiumArgs: FAKE_MEDIA_ARGS });
 
-const input = (page: Page, language: string) =>
-  page.getByRole('textbox', { name: `Enter ${language} sentence:` });
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start recording' });
-
-async function chooseSource(page: Page, language: string) {
-  await page.getByRole('button', { name: 'Source language' }).click();
-  await page.getByRole('menuitem', { name: language, exact: true }).click();
-  await input(page, language).waitFor();
-}
 
 const MP4_BRAND = Buffer.from('ftyp', 'ascii');
 const WEBM_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
@@ -40,7 +33,7 @@ describe('dictation', () => {
     test(`${language}: posts the recording and puts the transcript in the input`, async () => {
       const { page } = session.app;
       await chooseSource(page, language);
-      await input(page, language).fill('text to be replaced');
+      await sourceInput(page, language).fill('text to be replaced');
       await session.harness.fake.script('transcription', { body: transcript, delayMs: 500 });
 
       await startButton(page).click();
@@ -51,7 +44,7 @@ describe('dictation', () => {
 
       await page.getByRole('progressbar').waitFor();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      assert.equal(await input(page, language).inputValue(), transcript);
+      assert.equal(await sourceInput(page, language).inputValue(), transcript);
       await startButton(page).waitFor();
 
       const posts = session.harness.fake.requestsTo('transcription');
@@ -66,7 +59,7 @@ describe('dictation', () => {
 
   test('the microphone is offered only for sources the service can transcribe', async () => {
     const { page } = session.app;
-    await input(page, 'English').waitFor();
+    await sourceInput(page, 'English').waitFor();
     assert.equal(await startButton(page).count(), 0, 'microphone shown for English');
 
     await chooseSource(page, 'Twi');

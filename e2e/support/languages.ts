@@ -1,0 +1,12 @@
+import type { Page } from 'playwright-core';
+
+/** The input field, whose name follows the source language. */
+export const sourceInput = (page: Page, language: string) =>
+  page.getByRole('textbox', { name: `Enter ${language} sentence:` });
+
+/** Picks a source language and waits until the input names it. */
+export async function chooseSource(page: Page, language: string) {
+  await page.getByRole('button', { name: 'Source language' }).click();
+  await page.getByRole('menuitem', { name: language, exact: true }).click();
+  await sourceInput(page, language).waitFor();
+}

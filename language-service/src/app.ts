@@ -1,82 +1,105 @@
 import type { FastifyInstance } from 'fastify';
-import { JSON_BODY_LIMIT, createEndpoint } from './http.ts';
-import { consoleLogger, silentLogger, type Logger } from './log.ts';
+import { createEndpoint } from './http.ts';
+import { JSON_BODY_LIMIT } from './jsonBody.ts';
+import { consoleLogger, type Logger } from './log.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { AUDIO_BODY_LIMIT, transcriptionRoutes } from './routes/transcription.ts';
 import { translationRoutes } from './routes/translation.ts';
-import { openStore, type Store } from './store.ts';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_LIMITS, type Limits } from './settings.ts';
+import { openStore, type Store, type StoreOptions } from './store.ts';
 
 export const ENDPOINTS = ['translation', 'transcription', 'feedback'] as const;
+const SETTLE_MS = 100;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-export interface BuildOptions {
+export type BuildOptions = Partial<Limits> & {
   dbPath: string;
+  /** No request log. */
   quiet?: boolean;
   logger?: Logger;
-}
+  allowedOrigins?: readonly string[];
+  store?: StoreOptions;
+};
 
-export interface LanguageService {
+/** The three listeners' Fastify instances over one store. */
+export type LanguageServiceApp = {
   apps: Record<Endpoint, FastifyInstance>;
   store: Store;
-  /** Closes the listeners, then the database; gives up on the listeners after deadlineMs. */
-  close(deadlineMs?: number): Promise<void>;
-}
+  /**
+   * Stops accepting, lets requests in flight finish for up to graceMs, closes what is
+   * left, then the database.
+   */
+  close(graceMs?: number): Promise<void>;
+};
 
-export async function buildApp(options: BuildOptions): Promise<LanguageService> {
+export async function buildApp(options: BuildOptions): Promise<LanguageServiceApp> {
   const quiet = options.quiet ?? false;
-  const logger = quiet ? silentLogger : (options.logger ?? consoleLogger);
-  const store = openStore(options.dbPath);
+  // Quiet drops the request log only; errors and shutdown notes still go out.
+  const logger = options.logger ?? consoleLogger;
+  const limits: Limits = {
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs,
+    idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_LIMITS.idleTimeoutMs,
+    maxUploads: options.maxUploads ?? DEFAULT_LIMITS.maxUploads,
+  };
+  const store = await openStore(options.dbPath, options.store);
 
-  const common = { logger, quiet };
-  const translation = createEndpoint({
-    ...common,
-    name: 'translation',
-    paths: ['/'],
-    bodyLimit: JSON_BODY_LIMIT,
-  });
-  const transcription = createEndpoint({
-    ...common,
-    name: 'transcription',
-    paths: ['/data'],
-    bodyLimit: AUDIO_BODY_LIMIT,
-  });
-  const feedback = createEndpoint({
-    ...common,
-    name: 'feedback',
-    paths: ['/'],
-    bodyLimit: JSON_BODY_LIMIT,
-  });
+  let closing: Promise<void> | undefined;
+  const common = {
+    logger,
+    quiet,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    requestTimeoutMs: limits.requestTimeoutMs,
+    idleTimeoutMs: limits.idleTimeoutMs,
+    isClosing: () => closing !== undefined,
+  };
+  const apps = {
+    translation: createEndpoint({
+      ...common,
+      name: 'translation',
+      paths: ['/'],
+      bodyLimit: JSON_BODY_LIMIT,
+    }),
+    transcription: createEndpoint({
+      ...common,
+      name: 'transcription',
+      paths: ['/data'],
+      bodyLimit: AUDIO_BODY_LIMIT,
+    }),
+    feedback: createEndpoint({
+      ...common,
+      name: 'feedback',
+      paths: ['/'],
+      bodyLimit: JSON_BODY_LIMIT,
+    }),
+  };
 
-  void translation.register(translationRoutes, { store });
-  void transcription.register(transcriptionRoutes);
-  void feedback.register(feedbackRoutes, { store });
+  void apps.translation.register(translationRoutes, { store });
+  void apps.transcription.register(transcriptionRoutes, { maxUploads: limits.maxUploads });
+  void apps.feedback.register(feedbackRoutes, { store });
 
-  const apps = { translation, transcription, feedback };
   try {
     await Promise.all(Object.values(apps).map((a) => a.ready()));
   } catch (err) {
-    store.close();
+    await store.close();
     throw err;
   }
 
-  let closing: Promise<void> | undefined;
-  const close = (deadlineMs = 5000): Promise<void> => {
+  const close = (graceMs = 5000): Promise<void> => {
     closing ??= (async () => {
-      let timer: NodeJS.Timeout | undefined;
-      const deadline = new Promise<'timeout'>((resolve) => {
-        timer = setTimeout(() => resolve('timeout'), deadlineMs);
-      });
-      const outcome = await Promise.race([
-        Promise.allSettled(Object.values(apps).map((a) => a.close())),
-        deadline,
-      ]);
+      // From here on every request gets 503 and every answer closes its connection. The
+      // listeners stay open a moment first: a connection just accepted, or kept alive, may
+      // hold a request not read yet, which Node's close() would reset as idle.
+      if (Object.values(apps).some((a) => a.server.listening))
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      // Stops accepting and drops idle connections; busy ones finish.
+      const closed = Promise.allSettled(Object.values(apps).map((a) => a.close()));
+      const timer = setTimeout(() => {
+        logger.error(`requests still running after ${graceMs} ms; closing their connections`);
+        for (const a of Object.values(apps)) a.server.closeAllConnections();
+      }, graceMs);
+      await closed;
       clearTimeout(timer);
-      if (outcome === 'timeout')
-        logger.error(
-          `listeners did not close within ${deadlineMs} ms; closing the database anyway`,
-        );
-      // Closing the last connection checkpoints the WAL into the main file.
-      store.close();
+      await store.close();
     })();
     return closing;
   };
@@ -84,14 +107,14 @@ export async function buildApp(options: BuildOptions): Promise<LanguageService> 
   return { apps, store, close };
 }
 
-export interface ListenOptions {
+export type ListenOptions = {
   host: string;
   ports: Record<Endpoint, number>;
-}
+};
 
 /** Starts all three listeners; returns each endpoint's real URL (port 0 becomes the bound port). */
 export async function listen(
-  service: LanguageService,
+  service: LanguageServiceApp,
   options: ListenOptions,
 ): Promise<Record<Endpoint, string>> {
   const urls = {} as Record<Endpoint, string>;

@@ -1,17 +1,10 @@
-import { isUtf8 } from 'node:buffer';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import cors from '@fastify/cors';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { allowOrigins } from './cors.ts';
 import { HttpError } from './errors.ts';
+import { STRICT_AJV } from './jsonBody.ts';
 import { formatRequestLine, type Logger } from './log.ts';
-import { MAX_TEXT_CHARS, charCount } from './text.ts';
-
-export const TEXT = 'text/plain; charset=utf-8';
-export const JSON_BODY_LIMIT = 64 * 1024;
+import { oneLine, rawReason, sendReason } from './reason.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,26 +13,23 @@ declare module 'fastify' {
   }
 }
 
-export interface EndpointOptions {
+export type EndpointOptions = {
   name: string;
   /** Paths this endpoint serves with POST; other methods there get 405. */
-  paths: string[];
+  paths: readonly string[];
   bodyLimit: number;
   logger: Logger;
   quiet: boolean;
-}
+  allowedOrigins: readonly string[];
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** True once shutdown has begun: new requests get 503, answers close their connection. */
+  isClosing: () => boolean;
+};
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
-}
-
-function oneLine(message: string): string {
-  return message.replace(/\s*[\r\n]+\s*/g, ' ').trim() || 'bad request';
-}
-
-export function sendReason(reply: FastifyReply, status: number, reason: string): FastifyReply {
-  return reply.code(status).type(TEXT).send(oneLine(reason));
 }
 
 function reasonFor(err: FastifyError, request: FastifyRequest): string {
@@ -55,8 +45,25 @@ function reasonFor(err: FastifyError, request: FastifyRequest): string {
   }
 }
 
+/** What Node's HTTP parser gives up on, before Fastify sees a request. */
+function clientErrorReason(code: string | undefined, requestTimeoutMs: number): [number, string] {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, `request not received within ${requestTimeoutMs / 1000} s`];
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, 'request headers are too large'];
+    case 'HPE_INVALID_METHOD':
+      return [501, 'unknown HTTP method; use POST'];
+    case 'HPE_INVALID_TRANSFER_ENCODING':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return [400, 'request has both Content-Length and Transfer-Encoding'];
+    default:
+      return [400, 'malformed HTTP request'];
+  }
+}
+
 /**
- * One Fastify instance per listener, each with the same CORS, plain-text errors
+ * One Fastify instance per listener, each with the same CORS, time-outs, plain-text errors
  * and per-request log line, so the three behave alike to the app.
  */
 export function createEndpoint(opts: EndpointOptions): FastifyInstance {
@@ -65,10 +72,25 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
     logger: false,
     bodyLimit: opts.bodyLimit,
     exposeHeadRoutes: false,
-    // Shutdown must not wait out idle keep-alive sockets.
-    forceCloseConnections: true,
-    keepAliveTimeout: 2000,
-    return503OnClosing: true,
+    keepAliveTimeout: opts.idleTimeoutMs,
+    requestTimeout: opts.requestTimeoutMs,
+    http: {
+      headersTimeout: opts.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, opts.requestTimeoutMs / 4),
+    },
+    // Our own onRequest hook answers 503 during shutdown, as plain text.
+    return503OnClosing: false,
+    ajv: STRICT_AJV,
+    clientErrorHandler(err, socket: Socket) {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason] = clientErrorReason(err.code, opts.requestTimeoutMs);
+      // Only while no answer has started on this socket, or the peer would read garbage.
+      const inFlight = (socket as Socket & { _httpMessage?: { headersSent: boolean } })
+        ._httpMessage;
+      if (socket.writable && !inFlight?.headersSent) socket.end(rawReason(status, reason));
+      socket.destroySoon();
+    },
     frameworkErrors(err, _request, reply) {
       void sendReason(reply, 400, err.message);
     },
@@ -76,11 +98,17 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
 
   app.decorateRequest('bodyBytes', 0);
 
-  void app.register(cors, {
-    origin: '*',
-    credentials: false,
-    methods: ['POST'],
-    maxAge: 600,
+  allowOrigins(app, { allowedOrigins: opts.allowedOrigins, paths: opts.paths });
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!opts.isClosing()) return done();
+    void reply.header('connection', 'close');
+    void sendReason(reply, 503, 'the language service is shutting down');
+  });
+  // Requests already in flight finish, but their connections are not kept for another.
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    if (opts.isClosing()) void reply.header('connection', 'close');
+    done();
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -101,7 +129,7 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
     if (!opts.paths.includes(pathOf(request.url))) {
       return sendReason(reply, 404, `no such path: ${pathOf(request.url)}`);
     }
-    // A plain OPTIONS (not a CORS preflight) just asks what is allowed.
+    // A plain OPTIONS (not a CORS preflight, which the CORS hook answers) asks what is allowed.
     if (request.method === 'OPTIONS') return reply.code(204).header('allow', allow).send();
     void reply.header('allow', allow);
     return sendReason(reply, 405, `method ${request.method} not allowed here; use POST`);
@@ -127,63 +155,4 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
   }
 
   return app;
-}
-
-/**
- * Replaces the scope's parsers with a strict application/json one: anything else
- * is a 415, and parse failures carry a fixed reason that never echoes the body.
- */
-export function acceptStrictJson(app: FastifyInstance): void {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const buf = body as Buffer;
-    request.bodyBytes = buf.length;
-    if (!isUtf8(buf)) return done(new HttpError(400, 'request body is not valid UTF-8'), undefined);
-    const text = buf.toString('utf8');
-    if (text.trim() === '')
-      return done(new HttpError(400, 'request body is empty; send a JSON object'), undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'malformed JSON body'), undefined);
-    }
-  });
-}
-
-function isJsonRequest(request: FastifyRequest): boolean {
-  const type = request.headers['content-type'];
-  return type !== undefined && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
-}
-
-/** Checks a JSON body holds exactly these string fields, each within the length limit. */
-export function readFields<K extends string>(
-  request: FastifyRequest,
-  fields: readonly K[],
-): Record<K, string> {
-  if (!isJsonRequest(request)) {
-    throw new HttpError(415, 'Content-Type must be application/json');
-  }
-  const body: unknown = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(
-      400,
-      `body must be a JSON object with fields ${fields.map((f) => `"${f}"`).join(', ')}`,
-    );
-  }
-  const record = body as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    if (!(fields as readonly string[]).includes(key))
-      throw new HttpError(400, `unexpected field "${key}"`);
-  }
-  const out = {} as Record<K, string>;
-  for (const field of fields) {
-    const value = record[field];
-    if (value === undefined) throw new HttpError(400, `missing field "${field}"`);
-    if (typeof value !== 'string') throw new HttpError(400, `field "${field}" must be a string`);
-    if (charCount(value) > MAX_TEXT_CHARS) {
-      throw new HttpError(400, `field "${field}" is longer than ${MAX_TEXT_CHARS} characters`);
-    }
-    out[field] = value;
-  }
-  return out;
 }

@@ -1,7 +1,7 @@
-export interface Logger {
+export type Logger = {
   info(line: string): void;
   error(line: string): void;
-}
+};
 
 export const silentLogger: Logger = { info() {}, error() {} };
 
@@ -14,7 +14,7 @@ export const consoleLogger: Logger = {
   },
 };
 
-export interface RequestLogEntry {
+export type RequestLogEntry = {
   endpoint: string;
   method: string;
   path: string;
@@ -22,7 +22,7 @@ export interface RequestLogEntry {
   ms: number;
   requestBytes: number;
   responseBytes: number;
-}
+};
 
 // Sizes only: request and response texts are user content and never logged.
 export function formatRequestLine(e: RequestLogEntry, now = new Date()): string {

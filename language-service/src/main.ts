@@ -1,24 +1,16 @@
 import { ENDPOINTS, buildApp, listen } from './app.ts';
-import { USAGE, UsageError, parseSettings, type Settings } from './settings.ts';
+import { READY_LINE } from './readyLine.mjs';
+import { USAGE, parseSettings, settingsOrExit } from './settings.ts';
 import { importTsvFile } from './tsv.ts';
-
-export const READY_LINE = 'Language service ready';
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
     console.log(USAGE);
     return;
   }
-  let settings: Settings;
-  try {
-    settings = parseSettings(process.argv.slice(2));
-  } catch (err) {
-    if (!(err instanceof UsageError)) throw err;
-    console.error(`${err.message}\n${USAGE}`);
-    process.exit(2);
-  }
+  const settings = settingsOrExit(() => parseSettings(process.argv.slice(2)), USAGE);
 
-  const service = await buildApp({ dbPath: settings.dbPath, quiet: settings.quiet });
+  const service = await buildApp(settings);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,76 +1,59 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
+import { AnswerCache } from './answerCache.ts';
+import { feedbackRows, openDatabase, type FeedbackRow } from './database.ts';
 import { normaliseKey } from './text.ts';
 
-export interface FeedbackRow {
-  received_at: string;
-  in: string;
-  lang: string;
-  out: string;
-}
-
-export interface MemoryPair {
+export type MemoryPair = {
   lang: string;
   in: string;
   out: string;
-}
+};
 
-export interface Store {
+export type Store = {
   /** Latest usable feedback for this input and pair, else an imported pair, else null. */
   lookup(lang: string, input: string): string | null;
-  addFeedback(input: string, lang: string, out: string, receivedAt?: Date): void;
+  /** Resolves once the row is committed and durable; rejects with StoreBusyError on a lock. */
+  addFeedback(input: string, lang: string, out: string, receivedAt?: Date): Promise<void>;
   /** Upserts by (lang, normalised input); returns how many rows were written. */
   importPairs(pairs: Iterable<MemoryPair>): number;
   feedbackCount(): number;
   importedCount(): number;
   feedbackRows(): IterableIterator<FeedbackRow>;
-  close(): void;
-}
+  /** `PRAGMA synchronous` of the connection that commits feedback (2 is FULL). */
+  readonly writerSynchronous: number;
+  /** Commits what is queued, then closes both connections. */
+  close(): Promise<void>;
+};
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id          INTEGER PRIMARY KEY,
-  received_at TEXT NOT NULL,
-  in_text     TEXT NOT NULL,
-  lang        TEXT NOT NULL,
-  out_text    TEXT NOT NULL,
-  in_key      TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS feedback_by_key ON feedback (lang, in_key, id);
+export type StoreOptions = {
+  /** How long a feedback commit waits for another connection's lock. */
+  busyTimeoutMs?: number;
+  answerCacheBytes?: number;
+};
 
-CREATE TABLE IF NOT EXISTS imported (
-  id          INTEGER PRIMARY KEY,
-  imported_at TEXT NOT NULL,
-  in_text     TEXT NOT NULL,
-  lang        TEXT NOT NULL,
-  out_text    TEXT NOT NULL,
-  in_key      TEXT NOT NULL,
-  UNIQUE (lang, in_key)
-);
-`;
+/** The database stayed locked by another connection for the whole busy timeout. */
+export class StoreBusyError extends Error {}
 
-export interface OpenStoreOptions {
-  /** For readers such as the export script: fail instead of creating an empty database. */
-  mustExist?: boolean;
-}
+type WriteRequest = {
+  type: 'write';
+  id: number;
+  receivedAt: string;
+  in: string;
+  lang: string;
+  out: string;
+  key: string;
+};
+type WriterMessage =
+  | { type: 'ready'; synchronous: number }
+  | { type: 'committed'; ids: number[] }
+  | { type: 'failed'; ids: number[]; code: string; message: string };
 
-export function openStore(dbPath: string, options: OpenStoreOptions = {}): Store {
-  if (dbPath !== ':memory:' && !options.mustExist) {
-    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  }
-  const db = new Database(dbPath, { fileMustExist: options.mustExist ?? false });
-  try {
-    db.pragma('journal_mode = WAL');
-    // Feedback is acknowledged only after commit, so make the commit durable.
-    db.pragma('synchronous = FULL');
-    // The export script may read while the service writes.
-    db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+type PendingWrite = { cacheKey: string; resolve: () => void; reject: (err: Error) => void };
+
+export async function openStore(dbPath: string, options: StoreOptions = {}): Promise<Store> {
+  const busyTimeoutMs = options.busyTimeoutMs ?? 1000;
+  const db = openDatabase(dbPath, { busyTimeoutMs });
 
   // One statement for the hot path: feedback (latest first) outranks the import.
   // Blank corrections are kept as evidence but must not blank out a translation.
@@ -86,26 +69,13 @@ export function openStore(dbPath: string, options: OpenStoreOptions = {}): Store
        ORDER BY source LIMIT 1`,
     )
     .pluck();
-  const insertFeedback = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO feedback (received_at, in_text, lang, out_text, in_key) VALUES (?, ?, ?, ?, ?)',
-  );
   const upsertImported = db.prepare<[string, string, string, string, string]>(
     `INSERT INTO imported (imported_at, in_text, lang, out_text, in_key) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (lang, in_key) DO UPDATE
        SET imported_at = excluded.imported_at, in_text = excluded.in_text, out_text = excluded.out_text`,
   );
-  const countFeedback = db.prepare<[], { n: number }>('SELECT count(*) FROM feedback').pluck();
-  const countImported = db.prepare<[], { n: number }>('SELECT count(*) FROM imported').pluck();
-  const allFeedback = db.prepare<[], FeedbackRow>(
-    'SELECT received_at, in_text AS "in", lang, out_text AS "out" FROM feedback ORDER BY id',
-  );
-
-  // Only this process writes the database (the export script just reads), so a
-  // cache dropped on our own writes stays exact and keeps SQLite off the hot path.
-  const answers = new Map<string, string | null>();
-  const ANSWER_CACHE_MAX = 10_000;
-  const cacheKey = (lang: string, key: string) => `${lang}\t${key}`;
-
+  const countFeedback = db.prepare<[], number>('SELECT count(*) FROM feedback').pluck();
+  const countImported = db.prepare<[], number>('SELECT count(*) FROM imported').pluck();
   const importAll = db.transaction((pairs: Iterable<MemoryPair>): number => {
     const at = new Date().toISOString();
     let n = 0;
@@ -116,21 +86,89 @@ export function openStore(dbPath: string, options: OpenStoreOptions = {}): Store
     return n;
   });
 
+  // Only this process writes the database (the export script just reads), so a cache
+  // dropped on our own writes stays exact and keeps SQLite off the hot path.
+  const answers = new AnswerCache(options.answerCacheBytes ?? 32 * 1024 * 1024);
+  const cacheKey = (lang: string, key: string) => `${lang}\t${key}`;
+
+  const writer = new Worker(new URL('./feedbackWriter.mjs', import.meta.url), {
+    workerData: { dbPath, busyTimeoutMs },
+  });
+  let synchronous: number;
+  try {
+    const [ready] = (await once(writer, 'message')) as [WriterMessage];
+    if (ready.type !== 'ready') throw new Error(`feedback writer sent ${ready.type} first`);
+    synchronous = ready.synchronous;
+  } catch (err) {
+    await writer.terminate();
+    db.close();
+    throw err;
+  }
+
+  const pending = new Map<number, PendingWrite>();
+  let lastId = 0;
+  let writerGone: Error | null = null;
+  const failAll = (err: Error) => {
+    for (const p of pending.values()) p.reject(err);
+    pending.clear();
+  };
+  writer.on('message', (m: WriterMessage) => {
+    if (m.type === 'ready') return;
+    for (const id of m.ids) {
+      const p = pending.get(id);
+      if (!p) continue;
+      pending.delete(id);
+      if (m.type === 'committed') {
+        // Dropped before the caller hears "stored", so its next lookup reads the new row.
+        answers.delete(p.cacheKey);
+        p.resolve();
+      } else if (m.code.startsWith('SQLITE_BUSY')) {
+        p.reject(new StoreBusyError(m.message));
+      } else {
+        p.reject(new Error(`feedback not stored: ${m.code} ${m.message}`));
+      }
+    }
+  });
+  writer.on('error', (err) => {
+    writerGone = err;
+    failAll(err);
+  });
+  writer.on('exit', () => {
+    writerGone ??= new Error('the feedback writer has stopped');
+    failAll(writerGone);
+  });
+
+  let closing: Promise<void> | undefined;
+
   return {
     lookup(lang, input) {
       const key = normaliseKey(input);
+      // A blank input has nothing to remember; it must never match blank feedback.
+      if (key === '') return null;
       const k = cacheKey(lang, key);
       const cached = answers.get(k);
       if (cached !== undefined) return cached;
-      const found = (lookupOut.get(lang, key, lang, key) as string | undefined) ?? null;
-      if (answers.size >= ANSWER_CACHE_MAX) answers.clear();
+      const found = lookupOut.get(lang, key, lang, key) ?? null;
       answers.set(k, found);
       return found;
     },
     addFeedback(input, lang, out, receivedAt = new Date()) {
+      if (closing || writerGone) return Promise.reject(writerGone ?? new Error('store is closed'));
       const key = normaliseKey(input);
-      insertFeedback.run(receivedAt.toISOString(), input, lang, out, key);
-      answers.delete(cacheKey(lang, key));
+      const id = ++lastId;
+      return new Promise<void>((resolve, reject) => {
+        pending.set(id, { cacheKey: cacheKey(lang, key), resolve, reject });
+        const write: WriteRequest = {
+          type: 'write',
+          id,
+          receivedAt: receivedAt.toISOString(),
+          in: input,
+          lang,
+          out,
+          key,
+        };
+        writer.postMessage(write);
+      });
     },
     importPairs(pairs) {
       try {
@@ -140,16 +178,26 @@ export function openStore(dbPath: string, options: OpenStoreOptions = {}): Store
       }
     },
     feedbackCount() {
-      return countFeedback.get() as unknown as number;
+      return countFeedback.get() ?? 0;
     },
     importedCount() {
-      return countImported.get() as unknown as number;
+      return countImported.get() ?? 0;
     },
     feedbackRows() {
-      return allFeedback.iterate();
+      return feedbackRows(db);
     },
+    writerSynchronous: synchronous,
     close() {
-      if (db.open) db.close();
+      closing ??= (async () => {
+        if (!writerGone) {
+          const exited = once(writer, 'exit');
+          writer.postMessage({ type: 'close' });
+          await exited;
+        }
+        // Closing the last connection checkpoints the WAL into the main file.
+        if (db.open) db.close();
+      })();
+      return closing;
     },
   };
 }

@@ -3,10 +3,10 @@ import { pairProblem } from './languages.ts';
 import { MAX_TEXT_CHARS, charCount } from './text.ts';
 import type { MemoryPair, Store } from './store.ts';
 
-export interface TsvParseResult {
+export type TsvParseResult = {
   pairs: MemoryPair[];
   skipped: { line: number; reason: string }[];
-}
+};
 
 /** Columns: lang, in, out. A header row naming those columns is optional. */
 export function parseTsv(text: string): TsvParseResult {
@@ -29,6 +29,8 @@ export function parseTsv(text: string): TsvParseResult {
     const [lang, input, out] = cells as [string, string, string];
     const problem = pairProblem(lang);
     if (problem) return void skipped.push({ line, reason: problem });
+    // A blank input would answer every blank translation request.
+    if (input === '') return void skipped.push({ line, reason: 'empty input' });
     if (out === '') return void skipped.push({ line, reason: 'empty translation' });
     if (charCount(input) > MAX_TEXT_CHARS || charCount(out) > MAX_TEXT_CHARS) {
       return void skipped.push({ line, reason: `text longer than ${MAX_TEXT_CHARS} characters` });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { buildApp, listen } from '../src/app.ts';
+import Database from 'better-sqlite3';
+import { buildApp, listen, type LanguageServiceApp } from '../src/app.ts';
+import { openStore } from '../src/store.ts';
 import {
   APP_JSON,
   giveFeedback,
@@ -68,6 +70,18 @@ describe('feedback', () => {
       reason: /unknown language code "fr"/,
     },
     {
+      name: 'pair in capitals',
+      body: { in: 'hi', lang: 'EN-TW', out: 'x' },
+      status: 400,
+      reason: /unknown language code "EN"/,
+    },
+    {
+      name: 'lone surrogate in out',
+      body: { in: 'hi', lang: 'en-tw', out: 'half \ud83d an emoji' },
+      status: 400,
+      reason: /"out" is not well-formed text/,
+    },
+    {
       name: 'over-long out',
       body: { in: 'hi', lang: 'en-tw', out: 'x'.repeat(5001) },
       status: 400,
@@ -125,5 +139,69 @@ describe('feedback', () => {
     assert.equal(stored.size, n);
     for (let i = 0; i < n; i++)
       assert.ok(stored.has(`phrase ${i}|gbolohun ${i}`), `row ${i} missing`);
+  });
+
+  const failures: {
+    name: string;
+    breakStore: (s: LanguageServiceApp, dbPath: string) => unknown;
+  }[] = [
+    { name: 'store closed', breakStore: (s) => s.store.close() },
+    {
+      name: 'insert refused by the database',
+      breakStore: (_s, dbPath) => {
+        const other = new Database(dbPath);
+        other.exec(
+          "CREATE TRIGGER refuse BEFORE INSERT ON feedback BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+        other.close();
+      },
+    },
+  ];
+  for (const c of failures) {
+    test(`a write that fails is a 500, never "Feedback stored": ${c.name}`, async (t) => {
+      const dbPath = path.join(tempDir(t), 'db.sqlite');
+      const s = await service(t, { dbPath });
+      await c.breakStore(s, dbPath);
+      const res = await postJson(s.apps.feedback, { in: 'hi', lang: 'en-tw', out: 'x' });
+      assert.equal(res.statusCode, 500);
+      assert.equal(res.body, 'internal error');
+      const check = new Database(dbPath, { readonly: true });
+      t.after(() => check.close());
+      assert.equal(check.prepare('SELECT count(*) FROM feedback').pluck().get(), 0);
+    });
+  }
+
+  test('a locked database answers 503 soon, and translations go on meanwhile', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const s = await service(t, { dbPath, store: { busyTimeoutMs: 300 } });
+    const other = new Database(dbPath);
+    t.after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+
+    let settled = false;
+    const locked = postJson(s.apps.feedback, { in: 'hi', lang: 'en-tw', out: 'x' }).finally(
+      () => (settled = true),
+    );
+    assert.match(await translate(s, 'hi'), /^\[stand-in/);
+    assert.equal(settled, false, 'the translation waited for the locked write');
+    const res = await locked;
+    assert.equal(res.statusCode, 503);
+    assert.equal(res.headers['retry-after'], '1');
+    assert.match(res.body, /busy/);
+
+    other.exec('ROLLBACK');
+    await giveFeedback(s, 'hi', 'x');
+    assert.equal(s.store.feedbackCount(), 1);
+  });
+
+  test('commits are durable (synchronous=FULL) on a database opened a second time', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const first = await openStore(dbPath);
+    assert.equal(first.writerSynchronous, 2);
+    await first.close();
+    // better-sqlite3's SQLite opens an existing WAL database with synchronous=NORMAL.
+    const second = await openStore(dbPath);
+    t.after(() => second.close());
+    assert.equal(second.writerSynchronous, 2);
   });
 });

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import { buildApp, type LanguageService } from '../src/app.ts';
+import { buildApp, listen, type BuildOptions, type LanguageServiceApp } from '../src/app.ts';
+import { silentLogger } from '../src/log.ts';
 
 export const APP_JSON = 'application/json; charset=UTF-8';
 
@@ -12,18 +14,34 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** A quiet service on a fresh database, closed when the test ends. */
+/** A silent service on a fresh database, closed when the test ends. */
 export async function service(
   t: TestContext,
-  dbPath = path.join(tempDir(t), 'db.sqlite'),
-): Promise<LanguageService> {
-  const s = await buildApp({ dbPath, quiet: true });
-  t.after(() => s.close());
+  options: Partial<BuildOptions> = {},
+): Promise<LanguageServiceApp> {
+  const s = await buildApp({
+    dbPath: path.join(tempDir(t), 'db.sqlite'),
+    quiet: true,
+    logger: silentLogger,
+    ...options,
+  });
+  t.after(() => s.close(500));
   return s;
 }
 
+/** The same, listening on free ports of 127.0.0.1. */
+export async function listening(t: TestContext, options: Partial<BuildOptions> = {}) {
+  const s = await service(t, options);
+  const urls = await listen(s, {
+    host: '127.0.0.1',
+    ports: { translation: 0, transcription: 0, feedback: 0 },
+  });
+  const port = (name: keyof typeof urls) => Number(new URL(urls[name]).port);
+  return { service: s, urls, port };
+}
+
 /** Compact JSON with keys in the caller's order, as the app sends it. */
-export function postJson(app: LanguageService['apps']['translation'], body: unknown) {
+export function postJson(app: LanguageServiceApp['apps']['translation'], body: unknown) {
   return app.inject({
     method: 'POST',
     url: '/',
@@ -33,7 +51,7 @@ export function postJson(app: LanguageService['apps']['translation'], body: unkn
 }
 
 export async function translate(
-  s: LanguageService,
+  s: LanguageServiceApp,
   input: string,
   lang = 'en-tw',
 ): Promise<string> {
@@ -44,7 +62,7 @@ export async function translate(
 }
 
 export async function giveFeedback(
-  s: LanguageService,
+  s: LanguageServiceApp,
   input: string,
   out: string,
   lang = 'en-tw',
@@ -53,6 +71,60 @@ export async function giveFeedback(
   if (res.statusCode !== 200) throw new Error(`feedback answered ${res.statusCode}: ${res.body}`);
 }
 
-export function rowCounts(s: LanguageService) {
+export function rowCounts(s: LanguageServiceApp) {
   return { feedback: s.store.feedbackCount(), imported: s.store.importedCount() };
+}
+
+export type RawResponse = { status: number; headers: Record<string, string>; body: string };
+
+/** Parses the first HTTP/1.1 response in what a raw socket received. */
+export function parseResponse(raw: string): RawResponse {
+  const end = raw.indexOf('\r\n\r\n');
+  if (end === -1) throw new Error(`no complete response in ${JSON.stringify(raw)}`);
+  const [statusLine, ...lines] = raw.slice(0, end).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const i = line.indexOf(':');
+    headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  const length = Number(headers['content-length'] ?? 0);
+  const body = Buffer.from(raw.slice(end + 4), 'latin1')
+    .subarray(0, length)
+    .toString('utf8');
+  return { status: Number(statusLine!.split(' ')[1]), headers, body };
+}
+
+export type RawSocket = {
+  socket: net.Socket;
+  /** Everything received so far, as latin1. */
+  received: () => string;
+  /** Resolves when the server has closed the connection (end or reset). */
+  closed: Promise<void>;
+};
+
+/** A plain TCP connection for what fetch cannot do: stall, trickle, or send bad framing. */
+export async function rawSocket(t: TestContext, port: number): Promise<RawSocket> {
+  const socket = net.connect(port, '127.0.0.1');
+  t.after(() => socket.destroy());
+  let received = '';
+  socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => {
+    socket.once('end', resolve);
+    socket.once('close', resolve);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, received: () => received, closed };
+}
+
+/** Waits for a condition the test cannot await directly, failing after timeoutMs. */
+export async function waitFor(what: string, check: () => boolean, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
-import { rowCounts, service } from './helpers.ts';
+import { listening, parseResponse, rawSocket, rowCounts, service } from './helpers.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(
@@ -135,4 +136,69 @@ describe('transcription', () => {
     const res = await s.apps.transcription.inject({ method: 'POST', url: URL_TW, payload: body });
     assert.equal(res.statusCode, 200, res.body);
   });
+
+  test('beyond the upload limit at once, 503 with Retry-After; the rest are served', async (t) => {
+    const s = await service(t, { maxUploads: 2 });
+    const upload = (payload: Buffer | PassThrough) =>
+      s.apps.transcription.inject({
+        method: 'POST',
+        url: URL_TW,
+        headers: { 'content-type': 'audio/ogg' },
+        payload,
+      });
+    const streams = [new PassThrough(), new PassThrough()];
+    const running = streams.map((body) => {
+      body.write(FIXTURES.Ogg);
+      return upload(body);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+
+    const refused = await upload(FIXTURES.Ogg);
+    assert.equal(refused.statusCode, 503);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.equal(refused.headers.connection, 'close');
+    assert.equal(refused.body, 'too many uploads at once; try again shortly');
+
+    for (const body of streams) body.end(Buffer.alloc(1000));
+    for (const res of await Promise.all(running)) {
+      assert.equal(res.statusCode, 200, res.body);
+      assert.match(res.body, new RegExp(`${FIXTURES.Ogg.length + 1000}-byte Ogg`));
+    }
+    assert.equal((await upload(FIXTURES.Ogg)).statusCode, 200);
+  });
+
+  const oversized: { name: string; head: string; body: Buffer }[] = [
+    {
+      name: 'declared too large: refused before a byte of it is read',
+      head: `Content-Length: ${20 * 1024 * 1024}`,
+      body: Buffer.alloc(0),
+    },
+    {
+      name: 'streamed past the limit without a length',
+      head: 'Transfer-Encoding: chunked',
+      body: Buffer.concat([
+        Buffer.from(`${(11 * 1024 * 1024).toString(16)}\r\n`),
+        FIXTURES.WAV,
+        Buffer.alloc(11 * 1024 * 1024 - FIXTURES.WAV.length),
+        Buffer.from('\r\n0\r\n\r\n'),
+      ]),
+    },
+  ];
+  for (const c of oversized) {
+    test(
+      `over a socket, ${c.name}: 413 and the connection closes`,
+      { timeout: 10_000 },
+      async (t) => {
+        const { port } = await listening(t);
+        const raw = await rawSocket(t, port('transcription'));
+        raw.socket.write(`POST ${URL_TW} HTTP/1.1\r\nHost: x\r\n${c.head}\r\n\r\n`);
+        raw.socket.write(c.body);
+        await raw.closed;
+        const res = parseResponse(raw.received());
+        assert.equal(res.status, 413);
+        assert.equal(res.headers.connection, 'close');
+        assert.equal(res.body, 'request body exceeds the 10485760-byte limit');
+      },
+    );
+  }
 });

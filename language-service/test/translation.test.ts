@@ -57,6 +57,36 @@ describe('translation answers', () => {
     assert.equal(s.store.feedbackCount(), 2);
     assert.equal(await translate(s, 'yes'), 'aane');
   });
+
+  test('feedback on a blank input is stored but never answers a blank request', async (t) => {
+    const s = await service(t);
+    await giveFeedback(s, '  ', 'nothing at all');
+    assert.equal(s.store.feedbackCount(), 1);
+    assert.equal(await translate(s, ''), '[stand-in en→tw, no translation memory match]');
+    assert.match(await translate(s, ' \t '), /^\[stand-in en→tw/);
+    assert.deepEqual(parseTsv('en-tw\t\tsomething\n').skipped, [
+      { line: 1, reason: 'empty input' },
+    ]);
+  });
+
+  test('UTF-8 JSON is read whatever way its type says so, with or without a BOM', async (t) => {
+    const s = await service(t);
+    await giveFeedback(s, 'water', 'nsuo');
+    for (const [type, prefix] of [
+      ['application/json', ''],
+      ['application/json; charset="UTF-8"', ''],
+      ['Application/JSON;charset=utf8', ''],
+      ['application/json; charset=utf-8', '\uFEFF'],
+    ] as const) {
+      const res = await s.apps.translation.inject({
+        method: 'POST',
+        url: '/',
+        headers: { 'content-type': type },
+        payload: Buffer.from(`${prefix}{"in":"water","lang":"en-tw"}`, 'utf8'),
+      });
+      assert.equal(res.body, 'nsuo', `${type} ${prefix ? 'with' : 'without'} BOM`);
+    }
+  });
 });
 
 describe('TSV import', () => {
@@ -169,6 +199,25 @@ describe('translation rejects bad input and changes nothing', () => {
       contentType: 'text/plain;charset=UTF-8',
       status: 415,
       reason: /Content-Type/,
+    },
+    {
+      name: 'pair in capitals',
+      payload: '{"in":"hi","lang":"EN-TW"}',
+      status: 400,
+      reason: /unknown language code "EN"/,
+    },
+    {
+      name: 'lone surrogate',
+      payload: '{"in":"broken \\ud800 text","lang":"en-tw"}',
+      status: 400,
+      reason: /^field "in" is not well-formed text/,
+    },
+    {
+      name: 'charset other than UTF-8',
+      payload: '{"in":"caf\xe9","lang":"en-tw"}',
+      contentType: 'application/json; charset=iso-8859-1',
+      status: 415,
+      reason: /charset "iso-8859-1" is not supported/,
     },
     {
       name: 'invalid UTF-8',

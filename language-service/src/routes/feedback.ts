@@ -1,18 +1,33 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { TEXT, readFields, acceptStrictJson } from '../http.ts';
+import { acceptOnlyJson, textFields } from '../jsonBody.ts';
 import { pairProblem } from '../languages.ts';
-import type { Store } from '../store.ts';
+import { TEXT } from '../reason.ts';
+import { StoreBusyError, type Store } from '../store.ts';
+
+type FeedbackRequest = { in: string; lang: string; out: string };
 
 export const feedbackRoutes: FastifyPluginCallback<{ store: Store }> = (app, { store }, done) => {
-  acceptStrictJson(app);
-  app.post('/', async (request, reply) => {
-    const { in: input, lang, out } = readFields(request, ['in', 'lang', 'out'] as const);
-    const problem = pairProblem(lang);
-    if (problem) throw new HttpError(400, problem);
-    // Synchronous commit: the row is on disk before the app hears "stored".
-    store.addFeedback(input, lang, out);
-    return reply.type(TEXT).send('Feedback stored');
-  });
+  acceptOnlyJson(app);
+  app.post<{ Body: FeedbackRequest }>(
+    '/',
+    textFields(['in', 'lang', 'out']),
+    async (request, reply) => {
+      const { in: input, lang, out } = request.body;
+      const problem = pairProblem(lang);
+      if (problem) throw new HttpError(400, problem);
+      try {
+        // The row is committed and on disk before the app hears "stored".
+        await store.addFeedback(input, lang, out);
+      } catch (err) {
+        if (err instanceof StoreBusyError)
+          throw new HttpError(503, 'the feedback store is busy; try again shortly', {
+            'retry-after': '1',
+          });
+        throw err;
+      }
+      return reply.type(TEXT).send('Feedback stored');
+    },
+  );
   done();
 };

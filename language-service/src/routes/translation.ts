@@ -1,8 +1,11 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { TEXT, readFields, acceptStrictJson } from '../http.ts';
+import { acceptOnlyJson, textFields } from '../jsonBody.ts';
 import { pairProblem } from '../languages.ts';
+import { TEXT } from '../reason.ts';
 import type { Store } from '../store.ts';
+
+type TranslationRequest = { in: string; lang: string };
 
 export function standInTranslation(lang: string, input: string): string {
   const label = `[stand-in ${lang.replace('-', '→')}, no translation memory match]`;
@@ -14,13 +17,17 @@ export const translationRoutes: FastifyPluginCallback<{ store: Store }> = (
   { store },
   done,
 ) => {
-  acceptStrictJson(app);
-  app.post('/', async (request, reply) => {
-    const { in: input, lang } = readFields(request, ['in', 'lang'] as const);
-    const problem = pairProblem(lang);
-    if (problem) throw new HttpError(400, problem);
-    const answer = store.lookup(lang, input) ?? standInTranslation(lang, input);
-    return reply.type(TEXT).send(answer);
-  });
+  acceptOnlyJson(app);
+  app.post<{ Body: TranslationRequest }>(
+    '/',
+    textFields(['in', 'lang']),
+    async (request, reply) => {
+      const { in: input, lang } = request.body;
+      const problem = pairProblem(lang);
+      if (problem) throw new HttpError(400, problem);
+      const answer = store.lookup(lang, input) ?? standInTranslation(lang, input);
+      return reply.type(TEXT).send(answer);
+    },
+  );
   done();
 };

@@ -6,13 +6,14 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './support/chromium.mjs';
+import { E2E_PORTS } from './support/ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist-e2e');
 const endpoints = {
-  EXPO_PUBLIC_TRANSLATION_ENDPOINT: 'http://127.0.0.1:18781',
-  EXPO_PUBLIC_TRANSCRIPTION_ENDPOINT: 'http://127.0.0.1:18782',
-  EXPO_PUBLIC_FEEDBACK_ENDPOINT: 'http://127.0.0.1:18783',
+  EXPO_PUBLIC_TRANSLATION_ENDPOINT: `http://127.0.0.1:${E2E_PORTS.translation}`,
+  EXPO_PUBLIC_TRANSCRIPTION_ENDPOINT: `http://127.0.0.1:${E2E_PORTS.transcription}`,
+  EXPO_PUBLIC_FEEDBACK_ENDPOINT: `http://127.0.0.1:${E2E_PORTS.feedback}`,
 };
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;

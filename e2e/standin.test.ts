@@ -26,7 +26,7 @@ before(async () => {
   dir = await mkdtemp(join(tmpdir(), 'e2e-standin-'));
   dbPath = join(dir, 'memory.sqlite');
   site = await startStaticServer(E2E_DIST);
-  standIn = await startStandIn({ dbPath });
+  standIn = await startStandIn({ dbPath, allowOrigin: site.url });
   browser = await launchBrowser();
 });
 after(async () => {

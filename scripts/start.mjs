@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
+import { READY_LINE } from '../language-service/src/readyLine.mjs';
+
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 const children = new Set();
 let stopping = false;
@@ -45,9 +47,19 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-const service = start('service', 'npm', ['--prefix', 'language-service', 'start', '--silent']);
+// The service answers browsers only from the origins it is told; 8081 is its default.
+const origins = [`http://localhost:${WEB_PORT}`, `http://127.0.0.1:${WEB_PORT}`].join(',');
+const service = start('service', 'npm', [
+  '--prefix',
+  'language-service',
+  'start',
+  '--silent',
+  '--',
+  '--allow-origin',
+  origins,
+]);
 createInterface({ input: service.stdout }).on('line', (line) => {
-  if (line.trim() !== 'Language service ready') return;
+  if (line.trim() !== READY_LINE) return;
   start('web', 'npx', ['expo', 'start', '--web', '--port', WEB_PORT], {
     EXPO_OFFLINE: '1',
     CI: '1',

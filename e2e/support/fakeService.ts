@@ -5,14 +5,9 @@ import {
   type ServerResponse,
 } from 'node:http';
 
-export type Endpoint = 'translation' | 'transcription' | 'feedback';
+import { E2E_PORTS } from './ports.mjs';
 
-/** The ports the e2e bundle is built against (see e2e/run.mjs). */
-export const E2E_PORTS: Readonly<Record<Endpoint, number>> = {
-  translation: 18781,
-  transcription: 18782,
-  feedback: 18783,
-};
+export type Endpoint = keyof typeof E2E_PORTS;
 
 export type RecordedRequest = {
   endpoint: Endpoint;

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { E2E_PORTS } from './fakeService';
+import { READY_LINE } from '../../language-service/src/readyLine.mjs';
+import { E2E_PORTS } from './ports.mjs';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
-const READY_LINE = 'Language service ready';
 
 export type StandIn = {
   pid: number;
@@ -13,12 +13,17 @@ export type StandIn = {
   stop: () => Promise<void>;
 };
 
-/** Starts the real local language service on the e2e ports and waits for its ready line. */
+/**
+ * Starts the real local language service on the e2e ports and waits for its ready line.
+ * `allowOrigin` is where the page that calls it is served from (the service refuses others).
+ */
 export async function startStandIn({
   dbPath,
+  allowOrigin,
   timeoutMs = 30_000,
 }: {
   dbPath: string;
+  allowOrigin: string;
   timeoutMs?: number;
 }): Promise<StandIn> {
   const args = [
@@ -34,6 +39,8 @@ export async function startStandIn({
     String(E2E_PORTS.feedback),
     '--db',
     dbPath,
+    '--allow-origin',
+    allowOrigin,
     '--quiet',
   ];
   // Own process group, so stopping it also ends the shell and tsx that npm starts under it.

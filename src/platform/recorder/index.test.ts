@@ -59,6 +59,15 @@ type FakeRecorder = {
   recorded: Uint8Array;
 };
 
+// Typed here, not taken from the libraries, so the web type-check pass (which resolves their web
+// builds) reads this test as the phones do.
+type StoredFile = {
+  exists: boolean;
+  bytes(): Promise<Uint8Array>;
+  create(): void;
+  write(bytes: Uint8Array): Promise<void>;
+};
+
 const AGREED = 'file:///mock/cache/current_audio_recording.m4a';
 
 /** A fresh adapter over a fresh in-memory file system. */
@@ -72,12 +81,14 @@ function load() {
     };
   });
   const { adapter, audio, fs } = modules;
-  const made = (audio.AudioModule.AudioRecorder as unknown as { made: FakeRecorder[] }).made;
+  const { AudioRecorder } = audio.AudioModule as unknown as {
+    AudioRecorder: { made: FakeRecorder[] };
+  };
   return {
     recorder: adapter.audioRecorder,
     audio,
-    made,
-    agreed: () => new fs.File(AGREED),
+    made: AudioRecorder.made,
+    agreed: () => new fs.File(AGREED) as unknown as StoredFile,
   };
 }
 

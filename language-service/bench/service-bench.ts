@@ -19,6 +19,7 @@ const SINGLE_TARGET = 0.5;
 const MIXED_TARGET = 0.5;
 const UPLOAD_RSS_TARGET_MB = 400;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const ROUNDS = 3;
 const TRANSLATION_CONNECTIONS = 50;
 const FEEDBACK_CONNECTIONS = 100;
 const UPLOADS = 300;
@@ -72,31 +73,52 @@ async function serve(): Promise<void> {
 
 type Figures = { rps: number; p99: number; max: number; errors: number; non2xx: number };
 
-async function load(url: string, body: string, connections: number): Promise<Figures> {
-  const opts = { url, connections, method: 'POST' as const, headers: HEADERS, body };
-  // Unmeasured warm-up, so nothing is timed while still being JIT-compiled.
-  await autocannon({ ...opts, duration: 2 });
-  const r = await autocannon({ ...opts, duration: DURATION_S });
+async function load(url: string, body: string, connections: number, seconds: number) {
+  const r = await autocannon({
+    url,
+    connections,
+    method: 'POST',
+    headers: HEADERS,
+    body,
+    duration: seconds,
+  });
   return {
     rps: r.requests.average,
     p99: r.latency.p99,
     max: r.latency.max,
     errors: r.errors,
     non2xx: r.non2xx,
-  };
+  } satisfies Figures;
 }
 
 /** Runs one load in a child process, so two loads at once do not share a generator. */
-function loadElsewhere(url: string, body: string, connections: number): Promise<Figures> {
+function loadElsewhere(
+  url: string,
+  body: string,
+  connections: number,
+  seconds: number,
+): Promise<Figures> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', SELF, '--load', url, body, String(connections)],
+    ['--import', 'tsx', SELF, '--load', url, body, String(connections), String(seconds)],
     { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   return new Promise((resolve, reject) => {
     child.once('message', (f) => resolve(f as Figures));
     child.once('exit', (code) => reject(new Error(`load process exited (${code})`)));
   });
+}
+
+/** Rounds of one load, as one figure: mean requests/s, worst latencies, all failures. */
+function combine(rounds: Figures[]): Figures {
+  const sum = (pick: (f: Figures) => number) => rounds.reduce((n, f) => n + pick(f), 0);
+  return {
+    rps: sum((f) => f.rps) / rounds.length,
+    p99: Math.max(...rounds.map((f) => f.p99)),
+    max: Math.max(...rounds.map((f) => f.max)),
+    errors: sum((f) => f.errors),
+    non2xx: sum((f) => f.non2xx),
+  };
 }
 
 function startServers(): { child: ChildProcess; urls: Promise<Urls>; stop: () => Promise<void> } {
@@ -156,13 +178,32 @@ async function drive(): Promise<void> {
     });
     if ((await check.text()) !== ANSWER) throw new Error('service did not answer from memory');
 
-    console.log(`autocannon, ${DURATION_S} s each after a 2 s warm-up`);
-    const alone = await loadElsewhere(urls.translation, TRANSLATION_BODY, TRANSLATION_CONNECTIONS);
-    const bare = await loadElsewhere(urls.bare, TRANSLATION_BODY, TRANSLATION_CONNECTIONS);
-    const [mixed, feedback] = await Promise.all([
-      loadElsewhere(urls.translation, TRANSLATION_BODY, TRANSLATION_CONNECTIONS),
-      loadElsewhere(urls.feedback, FEEDBACK_BODY, FEEDBACK_CONNECTIONS),
-    ]);
+    // Unmeasured warm-up, so nothing is timed while still being JIT-compiled. Then the loads
+    // take turns, so a machine busy with something else for a while skews them alike.
+    const translation = (seconds: number) =>
+      loadElsewhere(urls.translation, TRANSLATION_BODY, TRANSLATION_CONNECTIONS, seconds);
+    const bareLoad = (seconds: number) =>
+      loadElsewhere(urls.bare, TRANSLATION_BODY, TRANSLATION_CONNECTIONS, seconds);
+    const feedbackLoad = (seconds: number) =>
+      loadElsewhere(urls.feedback, FEEDBACK_BODY, FEEDBACK_CONNECTIONS, seconds);
+    await translation(2);
+    await bareLoad(2);
+    await feedbackLoad(2);
+    const turn = DURATION_S / ROUNDS;
+    const rounds: { alone: Figures; bare: Figures; mixed: Figures; feedback: Figures }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const alone = await translation(turn);
+      const bare = await bareLoad(turn);
+      const [mixed, feedback] = await Promise.all([translation(turn), feedbackLoad(turn)]);
+      rounds.push({ alone, bare, mixed, feedback });
+    }
+    const alone = combine(rounds.map((r) => r.alone));
+    const bare = combine(rounds.map((r) => r.bare));
+    const mixed = combine(rounds.map((r) => r.mixed));
+    const feedback = combine(rounds.map((r) => r.feedback));
+    console.log(
+      `autocannon, ${ROUNDS} turns of ${turn.toFixed(1)} s per load after a 2 s warm-up each`,
+    );
     console.log(row(`translation, ${TRANSLATION_CONNECTIONS} connections`, alone));
     console.log(row(`bare node:http, ${TRANSLATION_CONNECTIONS} connections`, bare));
     console.log(row('translation during feedback', mixed));
@@ -212,7 +253,12 @@ async function drive(): Promise<void> {
 const mode = process.argv[2];
 if (mode === '--serve') await serve();
 else if (mode === '--load') {
-  const [url, body, connections] = process.argv.slice(3) as [string, string, string];
-  process.send!(await load(url, body, Number(connections)));
+  const [url, body, connections, seconds] = process.argv.slice(3) as [
+    string,
+    string,
+    string,
+    string,
+  ];
+  process.send!(await load(url, body, Number(connections), Number(seconds)));
   process.disconnect();
 } else await drive();

@@ -23,13 +23,13 @@ const insertAll = db.transaction((writes) => {
 port.postMessage({ type: 'ready', synchronous: db.pragma('synchronous', { simple: true }) });
 
 port.on('message', (first) => {
-  // Everything that queued up during the previous commit shares this one: one fsync for all.
-  const batch = [first];
+  // Whatever else queued up during the previous commit shares this one: one fsync for all.
+  const messages = [first];
   for (let m = receiveMessageOnPort(port); m !== undefined; m = receiveMessageOnPort(port))
-    batch.push(m.message);
-  const writes = batch.filter((m) => m.type === 'write');
+    messages.push(m.message);
+  const writes = messages.flatMap((m) => (m.type === 'writes' ? m.writes : []));
   if (writes.length > 0) commit(writes);
-  if (batch.some((m) => m.type === 'close')) {
+  if (messages.some((m) => m.type === 'close')) {
     db.close();
     port.close();
   }

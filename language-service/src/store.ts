@@ -32,11 +32,12 @@ export type StoreOptions = {
   answerCacheBytes?: number;
 };
 
+const COMMIT_WINDOW_MS = 10;
+
 /** The database stayed locked by another connection for the whole busy timeout. */
 export class StoreBusyError extends Error {}
 
-type WriteRequest = {
-  type: 'write';
+type FeedbackWrite = {
   id: number;
   receivedAt: string;
   in: string;
@@ -107,6 +108,16 @@ export async function openStore(dbPath: string, options: StoreOptions = {}): Pro
 
   const pending = new Map<number, PendingWrite>();
   let lastId = 0;
+  // Submissions of a few milliseconds travel to the writer, and commit, together: one message
+  // and one fsync for all of them, and a flood of writes takes only a share of this thread.
+  let batch: FeedbackWrite[] = [];
+  let batchTimer: NodeJS.Timeout | undefined;
+  const sendBatch = () => {
+    clearTimeout(batchTimer);
+    batchTimer = undefined;
+    if (batch.length > 0) writer.postMessage({ type: 'writes', writes: batch });
+    batch = [];
+  };
   let writerGone: Error | null = null;
   const failAll = (err: Error) => {
     for (const p of pending.values()) p.reject(err);
@@ -158,16 +169,8 @@ export async function openStore(dbPath: string, options: StoreOptions = {}): Pro
       const id = ++lastId;
       return new Promise<void>((resolve, reject) => {
         pending.set(id, { cacheKey: cacheKey(lang, key), resolve, reject });
-        const write: WriteRequest = {
-          type: 'write',
-          id,
-          receivedAt: receivedAt.toISOString(),
-          in: input,
-          lang,
-          out,
-          key,
-        };
-        writer.postMessage(write);
+        batch.push({ id, receivedAt: receivedAt.toISOString(), in: input, lang, out, key });
+        batchTimer ??= setTimeout(sendBatch, COMMIT_WINDOW_MS);
       });
     },
     importPairs(pairs) {
@@ -191,6 +194,7 @@ export async function openStore(dbPath: string, options: StoreOptions = {}): Pro
       closing ??= (async () => {
         if (!writerGone) {
           const exited = once(writer, 'exit');
+          sendBatch();
           writer.postMessage({ type: 'close' });
           await exited;
         }

@@ -88,7 +88,22 @@ export function createEndpoint(opts: EndpointOptions): FastifyInstance {
       // Only while no answer has started on this socket, or the peer would read garbage.
       const inFlight = (socket as Socket & { _httpMessage?: { headersSent: boolean } })
         ._httpMessage;
-      if (socket.writable && !inFlight?.headersSent) socket.end(rawReason(status, reason));
+      if (socket.writable && !inFlight?.headersSent) {
+        socket.end(rawReason(status, reason));
+        // No request was parsed, so its method and path are unknown.
+        if (!opts.quiet)
+          opts.logger.info(
+            formatRequestLine({
+              endpoint: opts.name,
+              method: '-',
+              path: '-',
+              status,
+              ms: 0,
+              requestBytes: 0,
+              responseBytes: Buffer.byteLength(oneLine(reason)),
+            }),
+          );
+      }
       socket.destroySoon();
     },
     frameworkErrors(err, _request, reply) {

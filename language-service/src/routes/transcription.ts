@@ -36,7 +36,7 @@ function readAudio(body: Readable): Promise<{ head: Buffer; bytes: number }> {
     let head = Buffer.alloc(0);
     let bytes = 0;
     const finish = (err: Error | null) => {
-      body.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
+      body.off('data', onData).off('end', onEnd).off('error', onCutOff).off('close', onCutOff);
       if (err) reject(err);
       else resolve({ head, bytes });
     };
@@ -48,9 +48,9 @@ function readAudio(body: Readable): Promise<{ head: Buffer; bytes: number }> {
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
     };
     const onEnd = () => finish(null);
-    const onError = (err: Error) => finish(err);
-    const onClose = () => finish(new HttpError(400, 'upload ended before it was complete'));
-    body.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
+    // The client went away (or the request timed out): nobody is left to answer.
+    const onCutOff = () => finish(new HttpError(400, 'upload ended before it was complete'));
+    body.on('data', onData).on('end', onEnd).on('error', onCutOff).on('close', onCutOff);
   });
 }
 

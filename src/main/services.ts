@@ -3,7 +3,7 @@ import { LanguageService } from '@/core/languageService';
 import { clipboard } from '@/platform/clipboard';
 import { urlLauncher } from '@/platform/linking';
 import { audioRecorder } from '@/platform/recorder';
-import { consoleDiagnostics } from '@/state/diagnostics';
+import { createDiagnostics } from '@/state/diagnostics';
 import type { Services } from '@/ui/services';
 
 export function productionServices(): Services {
@@ -18,6 +18,6 @@ export function productionServices(): Services {
     clipboard,
     recorder: audioRecorder,
     urlLauncher,
-    diagnostics: consoleDiagnostics(),
+    diagnostics: createDiagnostics(),
   };
 }

@@ -19,9 +19,17 @@ function exercise(diagnostics: Diagnostics) {
   diagnostics.failed('Copy', new Error(`could not copy "${TEXT}"`));
 }
 
-function linesOf(verbose: boolean): string[] {
+// `__DEV__` is a global the bundler folds; under Jest it can be flipped for one call.
+function linesOf(development: boolean): string[] {
   const log = jest.fn();
-  exercise(createDiagnostics(verbose, log));
+  const global = globalThis as { __DEV__?: boolean };
+  const was = global.__DEV__;
+  global.__DEV__ = development;
+  try {
+    exercise(createDiagnostics(log));
+  } finally {
+    global.__DEV__ = was;
+  }
   return log.mock.calls.map(([line]) => line as string);
 }
 

@@ -11,12 +11,15 @@ export type Diagnostics = {
   failed(what: string, error: unknown): void;
 };
 
+const consoleLog: Log = (line) => console.log(line);
+
 /**
- * Verbose lines carry the pair, the person's text and the service's answer, a development aid;
- * otherwise only sizes and status codes, so no user text reaches a production log.
+ * Development builds print the pair, the person's text and the service's answer; production
+ * builds only sizes and status codes, so no user text reaches a production log. `__DEV__` is
+ * read here alone, and the bundler drops the branch a build does not take.
  */
-export function createDiagnostics(verbose: boolean, log: Log): Diagnostics {
-  if (verbose) {
+export function createDiagnostics(log: Log = consoleLog): Diagnostics {
+  if (__DEV__) {
     return {
       translating: (pair, text) => {
         log(pair);
@@ -44,9 +47,4 @@ export function createDiagnostics(verbose: boolean, log: Log): Diagnostics {
     failed: (what, error) =>
       log(`${what} failed: ${error instanceof Error ? error.name : typeof error}`),
   };
-}
-
-/** The app's diagnostics: verbose in development builds only. */
-export function consoleDiagnostics(): Diagnostics {
-  return createDiagnostics(__DEV__, (line) => console.log(line));
 }

@@ -83,7 +83,7 @@ export function makeState(
     clipboard: { setText: jest.fn(async () => {}) },
     recorder: fakeRecorder(),
     urlLauncher: fakeUrlLauncher(),
-    diagnostics: createDiagnostics(true, log),
+    diagnostics: createDiagnostics(log),
     ...overrides,
   });
   const messages: string[] = [];

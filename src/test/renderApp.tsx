@@ -13,7 +13,7 @@ export function fakeServices(fetch: Fetch, overrides: Partial<Services> = {}) {
     clipboard: { setText: jest.fn(async (_text: string) => {}) },
     recorder: fakeRecorder(),
     urlLauncher: fakeUrlLauncher(),
-    diagnostics: createDiagnostics(true, jest.fn()),
+    diagnostics: createDiagnostics(jest.fn()),
     ...overrides,
   } satisfies Services;
 }

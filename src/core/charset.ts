@@ -27,7 +27,7 @@ const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
 const PARAMETER = new RegExp(`^(${TOKEN})=(${TOKEN}|${QUOTED})$`);
 
 /** The charset parameter of a Content-Type header, or null when it names none. */
-export function charsetOf(contentType: string): string | null {
+function charsetOf(contentType: string): string | null {
   const [mediaType = '', ...params] = splitParameters(contentType);
   if (!MEDIA_TYPE.test(mediaType.trim())) throw new DecodeError(`Bad Content-Type: ${contentType}`);
   let charset: string | null = null;
@@ -101,17 +101,17 @@ function fromCodeUnits(units: number[] | Uint8Array): string {
   return out;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes);
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
   if (bad !== -1) throw new DecodeError(`Byte ${bytes[bad]} at ${bad} is not US-ASCII`);
   return fromCodeUnits(bytes);
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   const fail = (at: number): never => {
     throw new DecodeError(`Malformed UTF-8 at byte ${at}`);

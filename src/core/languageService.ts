@@ -26,7 +26,7 @@ export type Timeouts = {
   feedback: number;
 };
 
-export const DEFAULT_TIMEOUTS: Timeouts = {
+const DEFAULT_TIMEOUTS: Timeouts = {
   translate: 15_000,
   transcribe: 30_000,
   feedback: 10_000,

@@ -6,7 +6,7 @@ export type Language = {
   readonly speech: boolean;
 };
 
-export const ENGLISH = 'en';
+const ENGLISH = 'en';
 
 // Table order is the order every selector lists the languages in.
 export const languages: readonly Language[] = Object.freeze([

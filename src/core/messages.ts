@@ -15,7 +15,7 @@ export class UserMessages extends Observable {
   private nextId = 1;
 
   show(text: string, action?: MessageAction): void {
-    this.current = { id: this.nextId++, text, ...(action && { action }) };
+    this.current = { id: this.nextId++, text, action };
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 import { AUDIO, endpoints, fakeFetch, fakeRecorder, makeState, type Answer } from '@/test/fakes';
 
-import { MESSAGES, OPEN_SETTINGS } from './TranslatorState';
+import { MESSAGES } from './TranslatorState';
 
 function speaking(outcome?: Answer | Error, source = 'tw') {
   const fake = fakeFetch(outcome ? () => outcome : undefined);
@@ -55,7 +55,7 @@ describe('toggleRecording', () => {
     expect(recorder.start).not.toHaveBeenCalled();
     expect(state.isRecording).toBe(false);
     expect(messages).toEqual([MESSAGES.microphoneNeeded]);
-    expect(shown()?.action?.label).toBe(OPEN_SETTINGS);
+    expect(shown()?.action?.label).toBe('Open settings');
 
     shown()!.action!.onPress();
     expect(urlLauncher.openSettings).toHaveBeenCalledTimes(1);

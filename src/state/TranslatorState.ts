@@ -33,8 +33,6 @@ export const MESSAGES = {
   microphoneNeeded: 'Microphone access is needed for dictation.',
 } as const;
 
-export const OPEN_SETTINGS = 'Open settings';
-
 export type TranslatorDeps = {
   languageService: LanguageService;
   clipboard: Clipboard;
@@ -243,7 +241,7 @@ export class TranslatorState extends Observable {
     // Once the system stops asking, only the app's settings can give the microphone back.
     const action =
       permission === 'blocked'
-        ? { label: OPEN_SETTINGS, onPress: () => void this.openSettings() }
+        ? { label: 'Open settings', onPress: () => void this.openSettings() }
         : undefined;
     this.messages.show(MESSAGES.microphoneNeeded, action);
   }

@@ -1,9 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFont, iconGlyphs } from '@/assets';
+import { assets } from '@/assets';
 
 // Material Icons cut down to the glyphs in use (scripts/make-icon-font.sh), so the web
 // does not download the whole font.
-export const Icon = createIconSet(iconGlyphs, 'toravi-icons', iconFont);
+export const Icon = createIconSet(assets.iconGlyphs, 'toravi-icons', assets.iconFont);
 
-export type IconName = keyof typeof iconGlyphs;
+export type IconName = keyof typeof assets.iconGlyphs;

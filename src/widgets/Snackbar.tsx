@@ -6,9 +6,9 @@ import type { UserMessages } from '@/core/messages';
 import { announce } from '@/platform/announce';
 import { colors, fontSizes, sizes } from '@/theme';
 
-export const SNACKBAR_DURATION_MS = 4000;
+const SNACKBAR_DURATION_MS = 4000;
 // A message with a button stays longer, so that it can still be reached by touch or by focus.
-export const SNACKBAR_ACTION_DURATION_MS = 10_000;
+const SNACKBAR_ACTION_DURATION_MS = 10_000;
 
 /** Shows the latest user message at the bottom of the screen for a few seconds. */
 export function Snackbar({ messages }: { messages: UserMessages }) {

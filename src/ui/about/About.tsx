@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets';
+import { assets } from '@/assets';
 import { config } from '@/config';
 import { colors, fontSizes } from '@/theme';
 import { useServices } from '@/ui/services';
@@ -38,9 +38,9 @@ export function About() {
         <Text style={styles.separator}>{'  |  '}</Text>
         <Link label="Terms of Use" url={config.termsOfUseUrl} />
       </View>
-      <Image source={images.makerLogo} alt="Toravi Language Lab" style={styles.logo} />
+      <Image source={assets.makerLogo} alt="Toravi Language Lab" style={styles.logo} />
       <Text style={styles.large}>in collaboration with</Text>
-      <Image source={images.partnerLogo} alt="Partner Research Network" style={styles.logo} />
+      <Image source={assets.partnerLogo} alt="Partner Research Network" style={styles.logo} />
       <Text style={[styles.large, styles.centred]}>{CREDIT}</Text>
       <Text style={styles.disclaimer}>
         <Text style={styles.bold}>Disclaimer: </Text>

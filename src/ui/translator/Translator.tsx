@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '@/assets';
+import { assets } from '@/assets';
 import { TranslatorState } from '@/state/TranslatorState';
 import { colors, fontSizes, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
@@ -33,7 +33,7 @@ export function Translator() {
         trailing={
           <>
             <Image
-              source={images.makerLogoSmall}
+              source={assets.makerLogoSmall}
               accessibilityIgnoresInvertColors
               style={styles.logo}
               alt=""

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from '../scripts/export-web.mjs';
 import { findChromium } from './support/chromium.mjs';
 import { E2E_PORTS } from './support/ports.mjs';
 
@@ -44,7 +45,7 @@ const picked = args.filter((a) => a.endsWith('.test.ts'));
 const testArgs = args.filter((a) => a !== '--no-build' && !a.endsWith('.test.ts'));
 
 const started = Date.now();
-if (!noBuild) exportBuild();
+if (!noBuild) await exportBuild();
 checkEndpoints();
 
 const testFiles = picked.length
@@ -62,21 +63,11 @@ const run = spawnSync(
 console.log(`e2e: tests ${seconds(testsStarted)}, total ${seconds(started)}`);
 process.exit(run.status ?? 1);
 
-function exportBuild() {
-  // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a cached build would keep
-  // whatever endpoints it was last built with.
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...endpoints },
-    },
-  );
-  if (exported.status !== 0) {
-    process.stdout.write(exported.stdout ?? '');
-    console.error(`e2e: web export failed (${exported.signal ?? exported.status})`);
+async function exportBuild() {
+  try {
+    await exportWeb({ projectRoot: root, outputDir: 'dist-e2e', env: endpoints });
+  } catch (error) {
+    console.error(`e2e: ${error instanceof Error ? error.message : error}`);
     process.exit(1);
   }
   console.log(`e2e: web export ${seconds(started)}`);

@@ -1,11 +1,12 @@
 // `npm run bench:bundle [-- --no-build]`: gzip -9 size of the web export's JavaScript against
 // the budget. KB = 1000 bytes, as `expo export` reports sizes.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from './export-web.mjs';
 
 const BARE_EXPO_APP_KB = 101;
 const BUDGET_KB = 2.5 * BARE_EXPO_APP_KB;
@@ -17,18 +18,10 @@ const exportDir = tempDir ?? join(root, 'dist');
 
 try {
   if (tempDir) {
-    // --clear, so the figure is never that of a stale cached transform.
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', tempDir, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1' },
-      },
-    );
-    if (result.status !== 0) {
-      console.error(`bundle-size: web export failed (${result.signal ?? result.status})`);
+    try {
+      await exportWeb({ projectRoot: root, outputDir: tempDir });
+    } catch (error) {
+      console.error(`bundle-size: ${error instanceof Error ? error.message : error}`);
       process.exitCode = 1;
     }
   }
@@ -59,9 +52,10 @@ function report() {
   if (over) process.exitCode = 1;
 }
 
+// The service worker runs beside the page, not in it: it is not part of the app's bundle.
 function listJs(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js') && entry.name !== 'sw.js')
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
     .sort();
 }

@@ -1,0 +1,85 @@
+// The one way the web build is exported (`npm run export:web`, the browser tests, CI and the
+// benchmarks): Metro with tree shaking, then a Workbox service worker over the result.
+// Usage: node scripts/export-web.mjs [--output-dir dist]
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+// Expo calls both flags experimental: the browser tests run on a build made with them.
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+// Metro names bundles and assets with a 32-digit hash: their URL changes with their content.
+const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+
+/**
+ * Exports the web build of `projectRoot` to `outputDir`. `--clear`: Metro's cache does not key
+ * on EXPO_PUBLIC_* values, so a cached build would keep whatever settings it was made with.
+ * Resolves to Expo's output; rejects when the export fails.
+ */
+export async function exportWeb({ projectRoot, outputDir, env = {}, serviceWorker = true }) {
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...EXPORT_ENV, ...env },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const output = `${exported.stdout ?? ''}${exported.stderr ?? ''}`;
+  if (exported.status !== 0) {
+    throw new Error(`web export failed (${exported.signal ?? exported.status}):\n${output}`);
+  }
+  if (serviceWorker) await buildServiceWorker(resolve(projectRoot, outputDir));
+  return output;
+}
+
+/**
+ * Writes `sw.js` into an exported build: it precaches the app shell so the app opens with no
+ * network, and has no runtime routes, so calls to the language service always go to the network.
+ */
+export async function buildServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,png,ico,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map'],
+    swDest: resolve(dir, 'sw.js'),
+    dontCacheBustURLsMatching: HASHED,
+    // Every app path (e.g. /about) opens the single page; the legal pages are precached as they are.
+    navigateFallback: '/index.html',
+    // A new release takes over as soon as it is installed, so the next load shows it.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+// No top-level await: the browser tests load this file as CommonJS for buildServiceWorker.
+if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
+  const flag = process.argv.indexOf('--output-dir');
+  const outputDir = flag === -1 ? 'dist' : process.argv[flag + 1];
+  const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+  exportWeb({ projectRoot: root, outputDir }).then(
+    (output) => {
+      process.stdout.write(output);
+      console.log(`Service worker: ${resolve(root, outputDir, 'sw.js')}`);
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

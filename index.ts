@@ -1,3 +1,5 @@
 import { main } from '@/main/main';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 main();
+registerServiceWorker();

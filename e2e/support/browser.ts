@@ -24,13 +24,26 @@ export const FAKE_MEDIA_ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
-export async function launchBrowser({ extraArgs = [] as string[] } = {}): Promise<Browser> {
+function chromiumPath(): string {
   const found = findChromium();
   if (found.path === undefined) throw new Error(`No chromium to run: ${found.reason}`);
+  return found.path;
+}
+
+export async function launchBrowser({ extraArgs = [] as string[] } = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: found.path,
+    executablePath: chromiumPath(),
     headless: true,
     args: [...BASE_ARGS, ...extraArgs],
+  });
+}
+
+/** Chromium on an ordinary profile in `userDataDir`: it never offers to install incognito pages. */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BASE_ARGS,
   });
 }
 
@@ -91,4 +104,17 @@ export function readClipboard(page: Page): Promise<string> {
 
 export async function writeClipboard(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+}
+
+/** Chromium's reasons why the page cannot be installed as an app; empty when it can be. */
+export async function installabilityErrors(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { installabilityErrors: errors } = await cdp.send('Page.getInstallabilityErrors');
+    return errors.map(({ errorId, errorArguments }) =>
+      [errorId, ...errorArguments.map((a) => `${a.name}=${a.value}`)].join(' '),
+    );
+  } finally {
+    await cdp.detach();
+  }
 }

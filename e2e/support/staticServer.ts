@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,21 +16,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 // Missing bundle files must surface as 404s, not as index.html parsed as script.
 const NO_FALLBACK = ['/_expo/', '/assets/'];
 
 export type StaticServer = { url: string; stop: () => Promise<void> };
 
-/** Serves a single-page export on 127.0.0.1, answering index.html for unknown app routes. */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+/**
+ * Serves a single-page export on 127.0.0.1, answering index.html for unknown app routes.
+ * `gzip` compresses text as a real host would, for measurements that count transferred bytes.
+ */
+export async function startStaticServer(
+  root: string,
+  { gzip = false } = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const index = join(base, 'index.html');
   await stat(index).catch(() => {
     throw new Error(`${index} is missing: export the web build first (npm run test:e2e does)`);
   });
 
+  // The build does not change while it is served.
+  const compressed = new Map<string, Buffer>();
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -40,11 +52,20 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }
-      const body = await readFile(target);
-      res.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
+      let body: Buffer = await readFile(target);
+      const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+      const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+      if (
+        gzip &&
+        COMPRESSIBLE.test(type) &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      ) {
+        body = compressed.get(target) ?? gzipSync(body);
+        compressed.set(target, body);
+        headers['Content-Encoding'] = 'gzip';
+        headers.Vary = 'Accept-Encoding';
+      }
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
       res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));

@@ -33,6 +33,13 @@ describe('submitFeedback', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each([201, 204])('counts a %i as sent: confirms and empties the field', async (status) => {
+    const { state, messages } = withResult({ status });
+    await state.submitFeedback();
+    expect(messages).toEqual([MESSAGES.feedbackSent]);
+    expect(state.feedbackController.text).toBe('');
+  });
+
   it('sends the input as it is now, even emptied', async () => {
     const { state, calls } = withResult({ status: 200 });
     state.clearInput();

@@ -80,7 +80,9 @@ describe('a service that sends its headers and never the body', () => {
     expect(state.isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(messages).toEqual(["Can't connect to server. Please check connection and/or try again."]);
+    expect(messages).toEqual([
+      "Can't connect to server. Please check connection and/or try again.",
+    ]);
     expect(state.isLoading).toBe(false);
     expect(state.translation).toBe('earlier');
   });

@@ -14,6 +14,8 @@ export const colors = {
   icon: 'rgba(0, 0, 0, 0.54)',
   /** Behind an icon button while it is held. */
   pressed: 'rgba(0, 0, 0, 0.08)',
+  /** An icon whose button cannot be pressed now. */
+  disabled: 'rgba(0, 0, 0, 0.26)',
   recording: '#FF5252',
   field: '#E6E6E8',
   button: '#FEA05C',

@@ -10,18 +10,26 @@ export type IconButtonProps = {
   label: string;
   onPress: () => void;
   color?: string;
+  disabled?: boolean;
 };
 
-export function IconButton({ icon, label, onPress, color = colors.icon }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.icon,
+  disabled = false,
+}: IconButtonProps) {
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
+      disabled={disabled}
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={disabled ? colors.disabled : color} />
     </Pressable>
   );
 }

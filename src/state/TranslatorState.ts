@@ -13,14 +13,17 @@ import {
   type LanguageService,
   type ServiceResult,
 } from '@/core/languageService';
+import type { HistoryEntry } from '@/core/history';
 import { UserMessages } from '@/core/messages';
 import { Observable } from '@/core/observable';
 import { TextController } from '@/core/TextController';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { UrlLauncher } from '@/platform/linking/types';
 import type { MicrophonePermission, Recorder } from '@/platform/recorder/types';
+import type { ShareOutcome, Sharer } from '@/platform/share/types';
 
 import type { Diagnostics } from './diagnostics';
+import type { HistoryStore } from './HistoryStore';
 
 export const MESSAGES = {
   emptyInput: 'Please enter text to translate',
@@ -39,6 +42,10 @@ export type TranslatorDeps = {
   recorder: Recorder;
   urlLauncher: Pick<UrlLauncher, 'openSettings'>;
   diagnostics: Diagnostics;
+  sharer: Sharer;
+  history: Pick<HistoryStore, 'add'>;
+  /** The clock that dates history entries. */
+  now?: () => number;
 };
 
 /** The state of the translator screen, and so of the whole working app. */
@@ -111,6 +118,28 @@ export class TranslatorState extends Observable {
     this.setState(() => this.choosePair(this.sourceCode, code));
   };
 
+  /** Turns the pair around; a translation on screen becomes the input of the reverse pair. */
+  swapLanguages = (): void => {
+    // The answer of a running request would land in the wrong pair.
+    if (this.isLoading) return;
+    this.setState(() => {
+      const shown = this.translation;
+      this.choosePair(this.targetCode, this.sourceCode);
+      if (shown !== '') this.inputController.text = shown;
+    });
+  };
+
+  /** Shows a past translation again, as it was, without asking the service. */
+  restore = (entry: HistoryEntry): void => {
+    // An answer still on its way belongs to an older input.
+    this.latestTranslation++;
+    this.setState(() => {
+      this.choosePair(entry.source, entry.target);
+      this.inputController.text = entry.input;
+      if (this.targetCode === entry.target) this.translation = entry.translation;
+    });
+  };
+
   // The target follows the source so that English stays on one side; a translation belongs
   // to its pair, so any change of either code empties it.
   private choosePair(source: LanguageCode, target: LanguageCode): void {
@@ -140,13 +169,15 @@ export class TranslatorState extends Observable {
       return;
     }
     const ticket = ++this.latestTranslation;
-    const pair = this.languagePair;
+    const { sourceCode: source, targetCode: target, languagePair: pair } = this;
     this.beginRequest();
     try {
       this.deps.diagnostics.translating(pair, text);
       const translation = await this.textOf(this.deps.languageService.translate(text, pair));
       if (translation !== undefined && ticket === this.latestTranslation) {
         this.translation = translation;
+        // Only a translation that is shown is worth finding again.
+        if (translation !== '') this.remember({ source, target, input: text, translation });
       }
     } finally {
       this.endRequest();
@@ -275,6 +306,26 @@ export class TranslatorState extends Observable {
     if (outcome.kind === 'failed') this.messages.show(MESSAGES.connection);
     return outcome.kind === 'text' ? outcome.text : undefined;
   }
+
+  private remember(entry: Omit<HistoryEntry, 'time'>): void {
+    const now = this.deps.now ?? Date.now;
+    // The store copes with its own failures; nothing it does holds up the translation.
+    void this.deps.history.add({ ...entry, time: now() });
+  }
+
+  /** The share sheet where there is one; elsewhere, or if it fails, the clipboard. */
+  shareTranslation = async (): Promise<void> => {
+    const text = this.translation;
+    if (text === '') return;
+    let outcome: ShareOutcome;
+    try {
+      outcome = await this.deps.sharer.share(text);
+    } catch (error) {
+      this.deps.diagnostics.failed('Share', error);
+      outcome = 'unavailable';
+    }
+    if (outcome === 'unavailable') await this.copy(text);
+  };
 
   copyInput = (): Promise<void> => this.copy(this.inputController.text);
 

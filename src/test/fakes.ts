@@ -2,7 +2,10 @@ import { LanguageService, type Fetch } from '@/core/languageService';
 import type { UserMessage } from '@/core/messages';
 import type { UrlLauncher } from '@/platform/linking/types';
 import type { Recorder } from '@/platform/recorder/types';
+import type { ShareOutcome, Sharer } from '@/platform/share/types';
+import { memoryStorage } from '@/platform/storage/memoryStorage';
 import { createDiagnostics } from '@/state/diagnostics';
+import { HistoryStore } from '@/state/HistoryStore';
 import { TranslatorState, type TranslatorDeps } from '@/state/TranslatorState';
 
 export type Answer = { status: number; body?: string | Uint8Array; contentType?: string | null };
@@ -67,6 +70,18 @@ export function fakeUrlLauncher(): jest.Mocked<UrlLauncher> {
   };
 }
 
+/** A sharer that answers `outcome`; the default is a browser without the Web Share API. */
+export function fakeSharer(outcome: ShareOutcome = 'unavailable'): jest.Mocked<Sharer> {
+  return { share: jest.fn(async (_text: string) => outcome) };
+}
+
+/** A history kept in memory; `storage` can be made to fail. */
+export function fakeHistory(initial?: Record<string, string>) {
+  const storage = memoryStorage(initial);
+  const log = jest.fn();
+  return { history: new HistoryStore({ storage: storage.storage, log }), storage, log };
+}
+
 /** A state wired to fakes, with the verbose diagnostics going to `log`. */
 export function makeState(
   fetch: Fetch,
@@ -84,6 +99,8 @@ export function makeState(
     recorder: fakeRecorder(),
     urlLauncher: fakeUrlLauncher(),
     diagnostics: createDiagnostics(log),
+    sharer: fakeSharer(),
+    history: fakeHistory().history,
     ...overrides,
   });
   const messages: string[] = [];

@@ -5,7 +5,7 @@ import { App } from '@/main/App';
 import { createDiagnostics } from '@/state/diagnostics';
 import type { Services } from '@/ui/services';
 
-import { endpoints, fakeRecorder, fakeUrlLauncher } from './fakes';
+import { endpoints, fakeHistory, fakeRecorder, fakeSharer, fakeUrlLauncher } from './fakes';
 
 export function fakeServices(fetch: Fetch, overrides: Partial<Services> = {}) {
   return {
@@ -14,6 +14,8 @@ export function fakeServices(fetch: Fetch, overrides: Partial<Services> = {}) {
     recorder: fakeRecorder(),
     urlLauncher: fakeUrlLauncher(),
     diagnostics: createDiagnostics(jest.fn()),
+    sharer: fakeSharer(),
+    history: fakeHistory().history,
     ...overrides,
   } satisfies Services;
 }

@@ -4,7 +4,9 @@ import type { LanguageService } from '@/core/languageService';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { UrlLauncher } from '@/platform/linking/types';
 import type { Recorder } from '@/platform/recorder/types';
+import type { Sharer } from '@/platform/share/types';
 import type { Diagnostics } from '@/state/diagnostics';
+import type { HistoryStore } from '@/state/HistoryStore';
 
 /** What the screens need from outside: the language service, the device adapters, the log. */
 export type Services = {
@@ -13,6 +15,9 @@ export type Services = {
   recorder: Recorder;
   urlLauncher: UrlLauncher;
   diagnostics: Diagnostics;
+  sharer: Sharer;
+  /** The recent translations, kept on this device. */
+  history: HistoryStore;
 };
 
 export const ServicesContext = createContext<Services | null>(null);

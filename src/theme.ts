@@ -3,23 +3,26 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 // The app's look in one place: every colour, type size and shape comes from here.
 export const colors = {
   primary: '#47C3A0',
-  /** Text and icons on the primary colour: the app bar and the page headers. */
-  onPrimary: '#FFFFFF',
+  /** Text and icons on the primary colour (7.1:1): the app bars. */
+  onPrimary: '#0D2821',
   // The derived scheme's background; the busy overlay lays it at half opacity.
   overlay: 'rgba(71, 195, 160, 0.5)',
   page: '#FFFFFF',
   text: '#000000',
-  /** The labels above the controls. */
+  /** The labels above the controls (4.8:1 on the page). */
   muted: '#737272',
+  /** 4.6:1 on the page, 3.7:1 on a field. */
   icon: 'rgba(0, 0, 0, 0.54)',
   /** Behind an icon button while it is held. */
   pressed: 'rgba(0, 0, 0, 0.08)',
   /** An icon whose button cannot be pressed now. */
   disabled: 'rgba(0, 0, 0, 0.26)',
-  recording: '#FF5252',
+  /** The stop icon while recording: 4.2:1 on the page. */
+  recording: '#E53935',
   field: '#E6E6E8',
   button: '#FEA05C',
-  onButton: '#FFFFFF',
+  /** The orange buttons' labels (7.0:1). */
+  onButton: '#491F00',
   menu: '#FFFFFF',
   /** The drop-downs' value and their menus' items. */
   menuText: 'rgba(0, 0, 0, 0.87)',
@@ -29,6 +32,8 @@ export const colors = {
   snackbar: '#323232',
   onSnackbar: '#FFFFFF',
   snackbarAction: '#47C3A0',
+  /** The keyboard focus ring: 15.6:1 on the page, 7.1:1 on the app bar. */
+  focus: '#0D2821',
 } as const;
 
 export const fontSizes = {
@@ -53,11 +58,11 @@ export const shadows = {
   menu: '0 4px 12px rgba(0, 0, 0, 0.25)',
 } as const;
 
-/** The looks of the coloured text panels. */
+/** The looks of the coloured text panels: each text a darker shade of its panel's hue, 5:1 on it. */
 export const tones = {
-  tagLine: { color: '#728697', backgroundColor: '#E5F0F9', fontSize: fontSizes.sm },
-  result: { color: '#4D775A', backgroundColor: '#CEEED8', fontSize: fontSizes.body },
-  consent: { color: '#AF9031', backgroundColor: '#FBF5E1', fontSize: fontSizes.xs },
+  tagLine: { color: '#576775', backgroundColor: '#E5F0F9', fontSize: fontSizes.sm },
+  result: { color: '#43684E', backgroundColor: '#CEEED8', fontSize: fontSizes.body },
+  consent: { color: '#7C6623', backgroundColor: '#FBF5E1', fontSize: fontSizes.xs },
 } as const;
 
 export type Tone = keyof typeof tones;

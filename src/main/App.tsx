@@ -45,7 +45,7 @@ export function App({ services, onStart }: AppProps) {
             initialRouteName="Translator"
             screenOptions={{
               headerStyle: { backgroundColor: colors.primary },
-              headerTintColor: '#FFFFFF',
+              headerTintColor: colors.onPrimary,
               contentStyle: { backgroundColor: colors.page },
             }}
           >

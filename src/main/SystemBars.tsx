@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-/** Light status-bar icons over the green app bar. */
+/** Dark status-bar icons over the green app bar, as the native config sets them from launch. */
 export function SystemBars() {
-  return <StatusBar style="light" />;
+  return <StatusBar style="dark" />;
 }

@@ -32,7 +32,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
           role="progressbar"
           aria-label="Loading"
           size="large"
-          color={colors.primary}
+          color={colors.onPrimary}
         />
       )}
     </Animated.View>

@@ -60,7 +60,7 @@ describe('About page', () => {
     const selectorTexts = () =>
       Promise.all(
         ['Source language', 'Target language'].map((name) =>
-          page.getByRole('button', { name }).textContent(),
+          page.getByRole('combobox', { name }).textContent(),
         ),
       );
     const before = await selectorTexts();

@@ -29,8 +29,8 @@ const STATES: State[] = [
     name: 'translator, a language list open',
     path: '/',
     reach: async (page) => {
-      await page.getByLabel('Source language').click();
-      await page.getByRole('menuitem', { name: 'Ewe', exact: true }).waitFor();
+      await page.getByRole('combobox', { name: 'Source language' }).click();
+      await page.getByRole('option', { name: 'Ewe', exact: true }).waitFor();
     },
   },
   {

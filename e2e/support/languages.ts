@@ -6,7 +6,7 @@ export const sourceInput = (page: Page, language: string) =>
 
 /** Picks a source language and waits until the input names it. */
 export async function chooseSource(page: Page, language: string) {
-  await page.getByRole('button', { name: 'Source language' }).click();
-  await page.getByRole('menuitem', { name: language, exact: true }).click();
+  await page.getByRole('combobox', { name: 'Source language' }).click();
+  await page.getByRole('option', { name: language, exact: true }).click();
   await sourceInput(page, language).waitFor();
 }

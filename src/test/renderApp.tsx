@@ -32,8 +32,8 @@ export async function chooseLanguage(
   selector: 'Source language' | 'Target language',
   language: string,
 ) {
-  fireEvent.press(screen.getByRole('button', { name: selector }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: language }));
+  fireEvent.press(screen.getByRole('combobox', { name: selector }));
+  fireEvent.press(await screen.findByRole('option', { name: language }));
 }
 
 export const chooseSource = (language: string) => chooseLanguage('Source language', language);

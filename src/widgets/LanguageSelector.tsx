@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import { colors, fontSizes, sizes } from '@/theme';
 
@@ -17,30 +18,44 @@ export type LanguageSelectorProps = {
   onChange: (code: string) => void;
 };
 
-/** The language drop-down. */
+// Keys that open a select-only combobox besides Enter, which arrives as a press.
+const OPENING_KEYS = new Set([' ', 'ArrowDown', 'ArrowUp']);
+
+/** The language drop-down: a combobox whose value is the language shown, opening a listbox. */
 export function LanguageSelector({ label, value, options, onChange }: LanguageSelectorProps) {
   const { ref, open, anchor, show, close } = useAnchor();
+  const listId = useId();
   const shown = options.find((o) => o.code === value)?.name;
   const items = options.map((o) => ({ value: o.code, label: o.name, lang: o.code }));
   const choose = (code: string) => {
     close();
     onChange(code);
   };
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (!OPENING_KEYS.has(event.nativeEvent.key)) return;
+    event.preventDefault();
+    if (!open) show();
+  };
 
   return (
     <View ref={ref} collapsable={false} style={styles.box}>
       <Pressable
-        role="button"
+        role="combobox"
         aria-label={label}
-        aria-haspopup="menu"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         accessibilityValue={{ text: shown }}
         onPress={show}
+        onKeyDown={onKeyDown}
         style={styles.dropdown}
       >
         <Text style={styles.value}>{shown ?? 'Language'}</Text>
-        <Icon name="keyboard-arrow-down" size={20} color={colors.icon} />
+        <Icon name="keyboard-arrow-down" size={20} color={colors.icon} aria-hidden />
       </Pressable>
       <Menu
+        kind="listbox"
+        id={listId}
         open={open}
         anchor={anchor}
         label={label}
@@ -56,6 +71,7 @@ export function LanguageSelector({ label, value, options, onChange }: LanguageSe
 const styles = StyleSheet.create({
   box: {
     flex: 1,
+    minWidth: 0,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: sizes.radius,
@@ -66,6 +82,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 4,
   },
-  value: { fontSize: fontSizes.lg, color: colors.menuText },
+  // Shrinks and wraps under large text rather than pushing the arrow out of the box.
+  value: { flexShrink: 1, fontSize: fontSizes.lg, color: colors.menuText },
 });

@@ -63,7 +63,7 @@ describe('About', () => {
 
     expect(screen.getByLabelText('Enter English sentence:').props.value).toBe('Good morning');
     expect(
-      screen.getByRole('button', { name: 'Target language' }).props.accessibilityValue,
+      screen.getByRole('combobox', { name: 'Target language' }).props.accessibilityValue,
     ).toEqual({ text: 'Yoruba' });
     expect(screen.getByRole('button', { name: 'E kaaro' })).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeFetch } from '@/test/fakes';
 import { chooseLanguage, chooseSource, fakeServices, renderApp } from '@/test/renderApp';
 
-const selector = (name: string) => screen.getByRole('button', { name });
+const selector = (name: string) => screen.getByRole('combobox', { name });
 
 const shownLanguage = (selectorName: string) =>
   (selector(selectorName).props.accessibilityValue as { text?: string } | undefined)?.text;
@@ -23,9 +23,9 @@ describe('language selectors', () => {
     expect(shownLanguage('Source language')).toBe('English');
     expect(shownLanguage('Target language')).toBe('Twi');
     fireEvent.press(selector('Target language'));
-    const items = await screen.findAllByRole('menuitem');
+    const items = await screen.findAllByRole('option');
     expect(items).toHaveLength(10);
-    expect(screen.queryByRole('menuitem', { name: 'English' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'English' })).toBeNull();
   });
 
   it('pair an African source with English and back again', async () => {
@@ -35,8 +35,8 @@ describe('language selectors', () => {
     expect(screen.getByText('Enter Twi sentence:')).toBeTruthy();
     expect(shownLanguage('Target language')).toBe('English');
     fireEvent.press(selector('Target language'));
-    expect(await screen.findAllByRole('menuitem')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
+    expect(await screen.findAllByRole('option')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('option', { name: 'English' }));
 
     await chooseSource('English');
     expect(shownLanguage('Target language')).toBe('Twi');

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
 
@@ -21,5 +21,28 @@ describe('BusyOverlay', () => {
 
     rerender(<BusyOverlay visible={false} />);
     expect(barrierPointerEvents()).toBe('none');
+  });
+});
+
+describe('BusyOverlay over content', () => {
+  const covering = (visible: boolean) => (
+    <BusyOverlay visible={visible}>
+      <Pressable role="button" onPress={() => {}}>
+        <Text>Translate</Text>
+      </Pressable>
+    </BusyOverlay>
+  );
+
+  it('hides the content from screen readers only while busy, as a modal named Loading', () => {
+    const { rerender } = render(covering(false));
+    expect(screen.getByRole('button', { name: 'Translate' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    rerender(covering(true));
+    expect(screen.queryByRole('button', { name: 'Translate' })).toBeNull();
+    expect(screen.getAllByLabelText('Loading')[0]).toHaveProp('aria-modal', true);
+
+    rerender(covering(false));
+    expect(screen.getByRole('button', { name: 'Translate' })).toBeTruthy();
   });
 });

@@ -50,6 +50,12 @@ export const sizes = {
   radius: 15,
   gap: 20,
   touchTarget: 44,
+  /** The widest a column of text grows on a wide screen. */
+  readingWidth: 720,
+  /** The widest the translator's two columns grow together. */
+  wideWidth: 1100,
+  /** From this window width the translator shows two columns. */
+  twoColumnsFrom: 900,
 } as const;
 
 export const shadows = {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { fakeFetch } from '@/test/fakes';
@@ -66,5 +67,21 @@ describe('About', () => {
       screen.getByRole('combobox', { name: 'Target language' }).props.accessibilityValue,
     ).toEqual({ text: 'Yoruba' });
     expect(screen.getByRole('button', { name: 'E kaaro' })).toBeTruthy();
+  });
+});
+
+describe('About on a phone with a home indicator', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const zeroInsets = insets.getMockImplementation()!;
+  afterEach(() => insets.mockImplementation(zeroInsets));
+
+  it('keeps its last lines above the bottom safe area', async () => {
+    insets.mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+    await renderApp(fakeServices(fakeFetch().fetch));
+    await openAbout();
+    let scroller = screen.getByText('in collaboration with').parent;
+    while (scroller && !scroller.props.contentContainerStyle) scroller = scroller.parent;
+    const column = StyleSheet.flatten(scroller?.props.contentContainerStyle);
+    expect(column.paddingBottom).toBeGreaterThanOrEqual(34);
   });
 });

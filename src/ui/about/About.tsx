@@ -1,8 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
 import { config } from '@/config';
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, sizes } from '@/theme';
 import { useServices } from '@/ui/services';
 
 const CREDIT =
@@ -31,8 +32,13 @@ function Link({ label, url }: { label: string; url: string }) {
 
 /** Credits, links to the legal pages and the disclaimer. */
 export function About() {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      role="main"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizes.gap }]}
+    >
       <View style={styles.links}>
         <Link label="Privacy Policy" url={config.privacyPolicyUrl} />
         <Text style={styles.separator}>{'  |  '}</Text>
@@ -52,14 +58,28 @@ export function About() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { alignItems: 'center', paddingTop: 40, gap: 20 },
-  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: {
+    width: '100%',
+    maxWidth: sizes.readingWidth,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingTop: 40,
+    gap: 20,
+  },
+  // Under large text the two links go on two lines rather than off the screen.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   link: {
     color: colors.link,
     textDecorationLine: 'underline',
     fontSize: fontSizes.lg,
-    minHeight: 44,
-    lineHeight: 44,
+    minHeight: sizes.touchTarget,
+    paddingVertical: 11,
   },
   separator: { fontSize: fontSizes.lg, color: colors.text },
   logo: { width: 200, height: 200 / 3, resizeMode: 'contain' },

@@ -4,7 +4,7 @@
 # Usage: scripts/make-icon-font.sh   (after adding a name to ICONS)
 set -euo pipefail
 cd "$(dirname "$0")/.."
-ICONS='close content-copy more-vert keyboard-arrow-down mic stop swap-vert share'
+ICONS='close content-copy more-vert keyboard-arrow-down mic stop swap-vert share arrow-back'
 SRC=node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons
 /usr/bin/python3 - "$SRC" $ICONS <<'PY'
 import json, sys

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, navigationTheme } from '@/theme';
 import { About } from '@/ui/about/About';
+import { History } from '@/ui/history/History';
 import type { RootStackParamList } from '@/ui/navigation';
 import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
@@ -16,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // On the web each page has its own path, so the browser's back button works.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Translator: '', About: 'about' } },
+  config: { screens: { Translator: '', History: 'history', About: 'about' } },
 };
 
 export type AppProps = {
@@ -54,6 +55,7 @@ export function App({ services, onStart }: AppProps) {
               component={Translator}
               options={{ headerShown: false }}
             />
+            <Stack.Screen name="History" component={History} options={{ title: 'History' }} />
             <Stack.Screen name="About" component={About} options={{ title: 'About' }} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,4 +1,8 @@
+import type { HistoryEntry } from '@/core/history';
+
 export type RootStackParamList = {
-  Translator: undefined;
+  /** `entry`: a past translation to show again, picked on the History screen. */
+  Translator: { entry?: HistoryEntry } | undefined;
+  History: undefined;
   About: undefined;
 };

@@ -1,6 +1,15 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { insertAt, type TextSelection } from '@/core/letters';
 import type { TextController } from '@/core/TextController';
 import { colors, fontSizes, sizes } from '@/theme';
 
@@ -12,6 +21,12 @@ export type FilledTextFieldProps = {
   onSubmitEditing: () => void;
   suffixButton?: ReactNode;
   lang?: string;
+  ref?: Ref<FilledTextFieldHandle>;
+};
+
+export type FilledTextFieldHandle = {
+  /** Puts `text` at the cursor, over any selection, and leaves the cursor after it. */
+  insert(text: string): void;
 };
 
 /** A filled rounded multi-line field; it re-renders on its own text, not its screen's. */
@@ -21,15 +36,49 @@ export function FilledTextField({
   onSubmitEditing,
   suffixButton,
   lang,
+  ref,
 }: FilledTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  // Where the cursor is, and the text it was in: a text set from elsewhere (cleared, dictated,
+  // swapped in) leaves no cursor to insert at, so an insert goes to its end.
+  const cursor = useRef<{ text: string; selection: TextSelection } | null>(null);
+  // Given to the field once per insert; the field owns its cursor otherwise.
+  const [placed, setPlaced] = useState<TextSelection>();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      insert: (letter) => {
+        const current = controller.text;
+        const end = { start: current.length, end: current.length };
+        const at = cursor.current?.text === current ? cursor.current.selection : end;
+        const next = insertAt(current, at, letter);
+        cursor.current = next;
+        controller.text = next.text;
+        setPlaced(next.selection);
+        input.current?.focus();
+      },
+    }),
+    [controller],
+  );
+
   return (
     <View style={styles.box}>
       <TextInput
+        ref={input}
         aria-label={label}
         lang={lang}
         value={text}
-        onChangeText={controller.setText}
+        onChangeText={(next) => {
+          // Typing keeps the cursor known; the selection event may come before or after.
+          if (cursor.current) cursor.current = { ...cursor.current, text: next };
+          controller.setText(next);
+        }}
+        onSelectionChange={({ nativeEvent }) => {
+          cursor.current = { text: controller.text, selection: nativeEvent.selection };
+        }}
+        selection={placed}
         multiline
         submitBehavior="blurAndSubmit"
         // The web reads the older prop; phones let submitBehavior win.

@@ -1,5 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState, useSyncExternalStore } from 'react';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,9 +17,10 @@ import { AppBar } from '@/widgets/AppBar';
 import { BackgroundText } from '@/widgets/BackgroundText';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { Button } from '@/widgets/Button';
-import { FilledTextField } from '@/widgets/FilledTextField';
+import { FilledTextField, type FilledTextFieldHandle } from '@/widgets/FilledTextField';
 import { IconButton } from '@/widgets/IconButton';
 import { LanguageSelector } from '@/widgets/LanguageSelector';
+import { LetterRow } from '@/widgets/LetterRow';
 import { PopupMenuButton } from '@/widgets/PopupMenuButton';
 import { Snackbar } from '@/widgets/Snackbar';
 
@@ -25,6 +31,17 @@ export function Translator() {
   const [state] = useState(() => new TranslatorState(services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const insets = useSafeAreaInsets();
+  const input = useRef<FilledTextFieldHandle>(null);
+  const feedback = useRef<FilledTextFieldHandle>(null);
+
+  // An entry picked on the History screen comes back as a parameter, taken once.
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Translator'>>();
+  const picked = params?.entry;
+  useEffect(() => {
+    if (typeof picked !== 'object') return;
+    state.restore(picked);
+    navigation.setParams({ entry: undefined });
+  }, [picked, state, navigation]);
 
   return (
     <View style={styles.screen}>
@@ -41,7 +58,10 @@ export function Translator() {
             <PopupMenuButton
               label="Menu"
               color={colors.onPrimary}
-              items={[{ label: 'About', onSelect: () => navigation.navigate('About') }]}
+              items={[
+                { label: 'History', onSelect: () => navigation.navigate('History') },
+                { label: 'About', onSelect: () => navigation.navigate('About') },
+              ]}
             />
           </>
         }
@@ -72,6 +92,7 @@ export function Translator() {
         <View style={styles.row}>
           <View style={styles.grow}>
             <FilledTextField
+              ref={input}
               controller={state.inputController}
               label={`Enter ${state.sourceName} sentence:`}
               lang={state.sourceCode}
@@ -83,8 +104,15 @@ export function Translator() {
           </View>
           <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
         </View>
+        <LetterRow language={state.sourceCode} onInsert={(text) => input.current?.insert(text)} />
         <Text style={textStyles.body}>Translate to: (select a language)</Text>
         <View style={styles.row}>
+          <IconButton
+            icon="swap-vert"
+            label="Swap languages"
+            onPress={state.swapLanguages}
+            disabled={state.isLoading}
+          />
           <LanguageSelector
             label="Target language"
             value={state.targetCode}
@@ -96,20 +124,30 @@ export function Translator() {
         {state.translation !== '' && (
           <>
             <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
-            <BackgroundText
-              text={state.translation}
-              lang={state.targetCode}
-              tone="result"
-              onPress={state.copyTranslation}
-            />
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <BackgroundText
+                  text={state.translation}
+                  lang={state.targetCode}
+                  tone="result"
+                  onPress={state.copyTranslation}
+                />
+              </View>
+              <IconButton icon="share" label="Share translation" onPress={state.shareTranslation} />
+            </View>
             <Text style={textStyles.body}>
               Please enter an alternate translation if applicable:
             </Text>
             <FilledTextField
+              ref={feedback}
               controller={state.feedbackController}
               label="Please enter an alternate translation if applicable:"
               lang={state.targetCode}
               onSubmitEditing={state.submitFeedback}
+            />
+            <LetterRow
+              language={state.targetCode}
+              onInsert={(text) => feedback.current?.insert(text)}
             />
             <Button label="Submit Feedback" onPress={state.submitFeedback} />
             <BackgroundText

@@ -7,6 +7,7 @@ import { colors, navigationTheme } from '@/theme';
 import { About } from '@/ui/about/About';
 import { History } from '@/ui/history/History';
 import type { RootStackParamList } from '@/ui/navigation';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
 
@@ -45,8 +46,8 @@ export function App({ services, onStart }: AppProps) {
           <Stack.Navigator
             initialRouteName="Translator"
             screenOptions={{
-              headerStyle: { backgroundColor: colors.primary },
-              headerTintColor: colors.onPrimary,
+              // Every page's bar is the app's own: a banner with the page's h1, sized by its text.
+              header: (props) => <ScreenHeader {...props} />,
               contentStyle: { backgroundColor: colors.page },
             }}
           >

@@ -41,6 +41,17 @@ describe('About', () => {
     expect(services.urlLauncher.open).not.toHaveBeenCalled();
   });
 
+  it('is named by its one heading, and its back button returns to the translator', async () => {
+    await renderApp(fakeServices(fakeFetch().fetch));
+    await openAbout();
+    expect(screen.getAllByRole('heading')).toEqual([
+      screen.getByRole('heading', { name: 'About' }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(await screen.findByRole('heading', { name: 'Toravi' })).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Privacy Policy' })).toBeNull();
+  });
+
   it('shows the credits and the disclaimer', async () => {
     await renderApp(fakeServices(fakeFetch().fetch));
     await openAbout();

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
 import { TranslatorState } from '@/state/TranslatorState';
-import { colors, fontSizes, sizes, textStyles } from '@/theme';
+import { colors, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useServices } from '@/ui/services';
 import { AppBar } from '@/widgets/AppBar';
@@ -46,7 +46,7 @@ export function Translator() {
   return (
     <View style={styles.screen}>
       <AppBar
-        leading={<Text style={styles.title}>Toravi</Text>}
+        title="Toravi"
         trailing={
           <>
             <Image
@@ -165,7 +165,6 @@ export function Translator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  title: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '500' },
   logo: { width: 36, height: 36, marginVertical: 10, resizeMode: 'contain' },
   body: { paddingHorizontal: 20, paddingTop: sizes.gap, gap: sizes.gap },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

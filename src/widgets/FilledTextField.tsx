@@ -45,6 +45,8 @@ export function FilledTextField({
   const cursor = useRef<{ text: string; selection: TextSelection } | null>(null);
   // Given to the field once per insert; the field owns its cursor otherwise.
   const [placed, setPlaced] = useState<TextSelection>();
+  // The field draws no outline of its own, so its box shows where the focus is.
+  const [focused, setFocused] = useState(false);
 
   useImperativeHandle(
     ref,
@@ -64,9 +66,11 @@ export function FilledTextField({
   );
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       <TextInput
         ref={input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         aria-label={label}
         lang={lang}
         value={text}
@@ -102,6 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     backgroundColor: colors.field,
   },
+  focused: { outlineColor: colors.focus, outlineStyle: 'solid', outlineWidth: 2 },
   input: {
     flex: 1,
     minHeight: sizes.touchTarget,

@@ -55,6 +55,10 @@ type Manifest = {
   };
 };
 
+type Styles = {
+  resources: { style?: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] };
+};
+
 // The texts the person sees in the system prompts, as the app's config gives them.
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
 const pluginOptions = (name: string) =>
@@ -62,6 +66,7 @@ const pluginOptions = (name: string) =>
 
 describe('native configuration', () => {
   let manifest: Manifest;
+  let androidStyles: Styles;
   let infoPlist: Record<string, unknown>;
   let refused: Run[];
 
@@ -78,6 +83,7 @@ describe('native configuration', () => {
     assert.equal(introspected.code, 0, introspected.stderr);
     const config = JSON.parse(introspected.stdout);
     manifest = config._internal.modResults.android.manifest;
+    androidStyles = config._internal.modResults.android.styles;
     infoPlist = config.ios.infoPlist;
     refused = refusals;
   });
@@ -121,6 +127,13 @@ describe('native configuration', () => {
       assert.deepEqual(services, []);
     });
 
+    it('starts with dark status-bar icons, readable over the splash and the green bar', () => {
+      const styles = androidStyles.resources.style ?? [];
+      const theme = styles.find((style) => style.$.name === 'AppTheme');
+      const light = theme?.item.find((item) => item.$.name === 'android:windowLightStatusBar');
+      assert.equal(light?._, 'true');
+    });
+
     it('carries a mobile-ads app id', () => {
       const meta = (manifest.manifest.application?.[0]?.['meta-data'] ?? []).find(
         (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
@@ -150,6 +163,10 @@ describe('native configuration', () => {
       assert.ok(items.length > 40, `only ${items.length} SKAdNetwork identifiers`);
       assert.equal(new Set(items).size, items.length, 'an identifier is listed twice');
       for (const id of items) assert.match(id, /^[a-z0-9]+\.skadnetwork$/);
+    });
+
+    it('starts with dark status-bar icons, readable over the splash and the green bar', () => {
+      assert.equal(infoPlist.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
     });
 
     it('has no background audio mode', () => {

@@ -9,8 +9,8 @@ export const colors = {
   overlay: 'rgba(71, 195, 160, 0.5)',
   page: '#FFFFFF',
   text: '#000000',
-  /** The labels above the controls (4.8:1 on the page). */
-  muted: '#737272',
+  /** The labels above the controls: 6.2:1 on the page, 5.0:1 on a field. */
+  muted: '#616161',
   /** 4.6:1 on the page, 3.7:1 on a field. */
   icon: 'rgba(0, 0, 0, 0.54)',
   /** Behind an icon button while it is held. */

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 
 import { App } from './App';
 import { productionServices } from './services';
@@ -11,5 +11,9 @@ import { startPlatformServices } from './startup';
  */
 export function main(): void {
   const services = productionServices();
-  registerRootComponent(() => createElement(App, { services, onStart: startPlatformServices }));
+  // On the web this also renders the root: as a transition React yields to the browser every few
+  // milliseconds, so the first render is no single long task that holds up input.
+  startTransition(() =>
+    registerRootComponent(() => createElement(App, { services, onStart: startPlatformServices })),
+  );
 }

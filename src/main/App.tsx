@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, navigationTheme } from '@/theme';
@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
 
+import { initialMetrics } from './initialMetrics';
 import { SystemBars } from './SystemBars';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,9 +34,10 @@ export function App({ services, onStart }: AppProps) {
   // keeps a re-render with a new callback from starting it all again.
   const start = useRef(onStart);
   useEffect(() => start.current?.(), []);
+  const [metrics] = useState(initialMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <SystemBars />
       <ServicesContext.Provider value={services}>
         <NavigationContainer

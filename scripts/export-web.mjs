@@ -1,11 +1,15 @@
 // The one way the web build is exported (`npm run export:web`, the browser tests, CI and the
-// benchmarks): Metro with tree shaking, then a Workbox service worker over the result.
+// benchmarks): Metro with tree shaking, V8 compile hints on the bundles, the home screen
+// pre-rendered into index.html, then a Workbox service worker over the result.
 // Usage: node scripts/export-web.mjs [--output-dir dist]
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { prerenderShell } from './prerender-shell.mjs';
 
 // Expo calls both flags experimental: the browser tests run on a build made with them.
 export const EXPORT_ENV = {
@@ -18,11 +22,19 @@ export const EXPORT_ENV = {
 const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
 
 /**
- * Exports the web build of `projectRoot` to `outputDir`. `--clear`: Metro's cache does not key
- * on EXPO_PUBLIC_* values, so a cached build would keep whatever settings it was made with.
+ * Exports the web build of `projectRoot` to `outputDir`; `fastStart: false` leaves Expo's output
+ * as it is (the bench's bare app: no compile hints, no pre-rendered home screen). `--clear`:
+ * Metro's cache does not key on EXPO_PUBLIC_* values, so a cached build would keep whatever
+ * settings it was made with.
  * Resolves to Expo's output; rejects when the export fails.
  */
-export async function exportWeb({ projectRoot, outputDir, env = {}, serviceWorker = true }) {
+export async function exportWeb({
+  projectRoot,
+  outputDir,
+  env = {},
+  serviceWorker = true,
+  fastStart = true,
+}) {
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
@@ -38,8 +50,27 @@ export async function exportWeb({ projectRoot, outputDir, env = {}, serviceWorke
   if (exported.status !== 0) {
     throw new Error(`web export failed (${exported.signal ?? exported.status}):\n${output}`);
   }
-  if (serviceWorker) await buildServiceWorker(resolve(projectRoot, outputDir));
+  const dir = resolve(projectRoot, outputDir);
+  if (fastStart) {
+    addCompileHints(dir);
+    // Into index.html before the worker precaches it.
+    await prerenderShell(dir);
+  }
+  if (serviceWorker) await buildServiceWorker(dir);
   return output;
+}
+
+// Tells V8 that the bundle's functions all run at start-up (every module's factory does): it then
+// compiles them on a background thread while the script streams in, not one by one on the main
+// thread as each module is first required. Chromium 136 and later; other browsers ignore it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function addCompileHints(dir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(js).filter((file) => file.endsWith('.js'))) {
+    const file = join(js, name);
+    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
@@ -19,6 +19,7 @@ import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { Button } from '@/widgets/Button';
 import { FilledTextField, type FilledTextFieldHandle } from '@/widgets/FilledTextField';
 import { IconButton } from '@/widgets/IconButton';
+import { KeyboardAwareScrollView } from '@/widgets/KeyboardAwareScrollView';
 import { LanguageSelector } from '@/widgets/LanguageSelector';
 import { LetterRow } from '@/widgets/LetterRow';
 import { PopupMenuButton } from '@/widgets/PopupMenuButton';
@@ -45,120 +46,125 @@ export function Translator() {
 
   return (
     <View style={styles.screen}>
-      <AppBar
-        title="Toravi"
-        trailing={
-          <>
-            <Image
-              source={assets.makerLogoSmall}
-              accessibilityIgnoresInvertColors
-              style={styles.logo}
-              alt=""
+      <BusyOverlay visible={state.isLoading}>
+        <AppBar
+          title="Toravi"
+          trailing={
+            <>
+              <Image
+                source={assets.makerLogoSmall}
+                accessibilityIgnoresInvertColors
+                style={styles.logo}
+                alt=""
+              />
+              <PopupMenuButton
+                label="Menu"
+                color={colors.onPrimary}
+                items={[
+                  { label: 'History', onSelect: () => navigation.navigate('History') },
+                  { label: 'About', onSelect: () => navigation.navigate('About') },
+                ]}
+              />
+            </>
+          }
+        />
+        <KeyboardAwareScrollView
+          role="main"
+          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + sizes.gap }]}
+        >
+          <BackgroundText text="African Language AI Translator and Transcriber" tone="tagLine" />
+          <Text style={textStyles.body}>Translate from: (select a language)</Text>
+          <View style={styles.row}>
+            <LanguageSelector
+              label="Source language"
+              value={state.sourceCode}
+              options={state.sourceOptions}
+              onChange={state.setSource}
             />
-            <PopupMenuButton
-              label="Menu"
-              color={colors.onPrimary}
-              items={[
-                { label: 'History', onSelect: () => navigation.navigate('History') },
-                { label: 'About', onSelect: () => navigation.navigate('About') },
-              ]}
-            />
-          </>
-        }
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + sizes.gap }]}
-      >
-        <BackgroundText text="African Language AI Translator and Transcriber" tone="tagLine" />
-        <Text style={textStyles.body}>Translate from: (select a language)</Text>
-        <View style={styles.row}>
-          <LanguageSelector
-            label="Source language"
-            value={state.sourceCode}
-            options={state.sourceOptions}
-            onChange={state.setSource}
-          />
-          {state.isSpeechLanguage && (
+            {state.isSpeechLanguage && (
+              <IconButton
+                icon={state.isRecording ? 'stop' : 'mic'}
+                label={state.isRecording ? 'Stop recording' : 'Start recording'}
+                color={state.isRecording ? colors.recording : colors.icon}
+                onPress={state.toggleRecording}
+              />
+            )}
+          </View>
+          <Text style={textStyles.body}>Enter {state.sourceName} sentence:</Text>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <FilledTextField
+                ref={input}
+                controller={state.inputController}
+                label={`Enter ${state.sourceName} sentence:`}
+                lang={state.sourceCode}
+                onSubmitEditing={state.translate}
+                suffixButton={
+                  <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
+                }
+              />
+            </View>
+            <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
+          </View>
+          <LetterRow language={state.sourceCode} onInsert={(text) => input.current?.insert(text)} />
+          <Text style={textStyles.body}>Translate to: (select a language)</Text>
+          <View style={styles.row}>
             <IconButton
-              icon={state.isRecording ? 'stop' : 'mic'}
-              label={state.isRecording ? 'Stop recording' : 'Start recording'}
-              color={state.isRecording ? colors.recording : colors.icon}
-              onPress={state.toggleRecording}
+              icon="swap-vert"
+              label="Swap languages"
+              onPress={state.swapLanguages}
+              disabled={state.isLoading}
             />
-          )}
-        </View>
-        <Text style={textStyles.body}>Enter {state.sourceName} sentence:</Text>
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <FilledTextField
-              ref={input}
-              controller={state.inputController}
-              label={`Enter ${state.sourceName} sentence:`}
-              lang={state.sourceCode}
-              onSubmitEditing={state.translate}
-              suffixButton={
-                <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
-              }
+            <LanguageSelector
+              label="Target language"
+              value={state.targetCode}
+              options={state.targetOptions}
+              onChange={state.setTarget}
             />
           </View>
-          <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
-        </View>
-        <LetterRow language={state.sourceCode} onInsert={(text) => input.current?.insert(text)} />
-        <Text style={textStyles.body}>Translate to: (select a language)</Text>
-        <View style={styles.row}>
-          <IconButton
-            icon="swap-vert"
-            label="Swap languages"
-            onPress={state.swapLanguages}
-            disabled={state.isLoading}
-          />
-          <LanguageSelector
-            label="Target language"
-            value={state.targetCode}
-            options={state.targetOptions}
-            onChange={state.setTarget}
-          />
-        </View>
-        <Button label="Translate" onPress={state.translate} />
-        {state.translation !== '' && (
-          <>
-            <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <BackgroundText
-                  text={state.translation}
-                  lang={state.targetCode}
-                  tone="result"
-                  onPress={state.copyTranslation}
+          <Button label="Translate" onPress={state.translate} />
+          {state.translation !== '' && (
+            <>
+              <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
+              <View style={styles.row}>
+                <View style={styles.grow}>
+                  <BackgroundText
+                    text={state.translation}
+                    lang={state.targetCode}
+                    tone="result"
+                    onPress={state.copyTranslation}
+                  />
+                </View>
+                <IconButton
+                  icon="share"
+                  label="Share translation"
+                  onPress={state.shareTranslation}
                 />
               </View>
-              <IconButton icon="share" label="Share translation" onPress={state.shareTranslation} />
-            </View>
-            <Text style={textStyles.body}>
-              Please enter an alternate translation if applicable:
-            </Text>
-            <FilledTextField
-              ref={feedback}
-              controller={state.feedbackController}
-              label="Please enter an alternate translation if applicable:"
-              lang={state.targetCode}
-              onSubmitEditing={state.submitFeedback}
-            />
-            <LetterRow
-              language={state.targetCode}
-              onInsert={(text) => feedback.current?.insert(text)}
-            />
-            <Button label="Submit Feedback" onPress={state.submitFeedback} />
-            <BackgroundText
-              text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
-              tone="consent"
-            />
-          </>
-        )}
-      </ScrollView>
-      <Snackbar messages={state.messages} />
-      <BusyOverlay visible={state.isLoading} />
+              <Text style={textStyles.body}>
+                Please enter an alternate translation if applicable:
+              </Text>
+              <FilledTextField
+                ref={feedback}
+                controller={state.feedbackController}
+                label="Please enter an alternate translation if applicable:"
+                lang={state.targetCode}
+                onSubmitEditing={state.submitFeedback}
+              />
+              <LetterRow
+                language={state.targetCode}
+                onInsert={(text) => feedback.current?.insert(text)}
+              />
+              <Button label="Submit Feedback" onPress={state.submitFeedback} />
+              <BackgroundText
+                text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
+                tone="consent"
+              />
+            </>
+          )}
+        </KeyboardAwareScrollView>
+        <Snackbar messages={state.messages} />
+      </BusyOverlay>
     </View>
   );
 }

@@ -29,6 +29,18 @@ export type FilledTextFieldHandle = {
   insert(text: string): void;
 };
 
+type Cursor = { text: string; selection: TextSelection };
+
+// The web's textarea knows its selection, even where no selection event came (text from an
+// input method). Phones only report theirs: that report holds while the text is the one it came
+// with; a text set from elsewhere (cleared, dictated, swapped in) takes inserts at its end.
+function cursorOf(field: unknown, known: Cursor | null, text: string): TextSelection {
+  const { selectionStart: start, selectionEnd: end } = (field ?? {}) as Record<string, unknown>;
+  if (typeof start === 'number' && typeof end === 'number') return { start, end };
+  if (known?.text === text) return known.selection;
+  return { start: text.length, end: text.length };
+}
+
 /** A filled rounded multi-line field; it re-renders on its own text, not its screen's. */
 export function FilledTextField({
   controller,
@@ -40,9 +52,7 @@ export function FilledTextField({
 }: FilledTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const input = useRef<ComponentRef<typeof TextInput>>(null);
-  // Where the cursor is, and the text it was in: a text set from elsewhere (cleared, dictated,
-  // swapped in) leaves no cursor to insert at, so an insert goes to its end.
-  const cursor = useRef<{ text: string; selection: TextSelection } | null>(null);
+  const cursor = useRef<Cursor | null>(null);
   // Given to the field once per insert; the field owns its cursor otherwise.
   const [placed, setPlaced] = useState<TextSelection>();
   // The field draws no outline of its own, so its box shows where the focus is.
@@ -53,9 +63,7 @@ export function FilledTextField({
     () => ({
       insert: (letter) => {
         const current = controller.text;
-        const end = { start: current.length, end: current.length };
-        const at = cursor.current?.text === current ? cursor.current.selection : end;
-        const next = insertAt(current, at, letter);
+        const next = insertAt(current, cursorOf(input.current, cursor.current, current), letter);
         cursor.current = next;
         controller.text = next.text;
         setPlaced(next.selection);

@@ -5,9 +5,15 @@ import { harnessForFile } from './support/harness';
 
 const session = harnessForFile();
 
+// The pre-rendered frame is the phone's; from the two-column width up the page waits for the app.
+const PHONE = { width: 412, height: 823 };
+
 /** A page of the export whose app script never arrives: what the page shows on its own. */
 async function openWithoutScript(path: string) {
-  const context = await session.harness.browser.newContext({ serviceWorkers: 'block' });
+  const context = await session.harness.browser.newContext({
+    serviceWorkers: 'block',
+    viewport: PHONE,
+  });
   await context.route('**/_expo/static/js/**', (route) => route.abort());
   const page = await context.newPage();
   await page.goto(new URL(path, session.harness.site.url).href);

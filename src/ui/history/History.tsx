@@ -21,6 +21,7 @@ export function History() {
 
   return (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + sizes.gap }]}
     >
@@ -67,7 +68,14 @@ function Entry({ entry, onPress }: { entry: HistoryEntry; onPress: () => void })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { paddingHorizontal: 20, paddingTop: sizes.gap, gap: 12 },
+  content: {
+    width: '100%',
+    maxWidth: sizes.readingWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: sizes.gap,
+    gap: 12,
+  },
   entry: {
     minHeight: sizes.touchTarget,
     padding: 12,

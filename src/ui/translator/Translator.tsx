@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
@@ -32,6 +32,8 @@ export function Translator() {
   const [state] = useState(() => new TranslatorState(services));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const insets = useSafeAreaInsets();
+  // Wide windows (desktops, tablets) put the source and the target side by side.
+  const wide = useWindowDimensions().width >= sizes.twoColumnsFrom;
   const input = useRef<FilledTextFieldHandle>(null);
   const feedback = useRef<FilledTextFieldHandle>(null);
 
@@ -43,6 +45,95 @@ export function Translator() {
     state.restore(picked);
     navigation.setParams({ entry: undefined });
   }, [picked, state, navigation]);
+
+  const sourceSide = (
+    <>
+      <Text style={textStyles.body}>Translate from: (select a language)</Text>
+      <View style={styles.row}>
+        <LanguageSelector
+          label="Source language"
+          value={state.sourceCode}
+          options={state.sourceOptions}
+          onChange={state.setSource}
+        />
+        {state.isSpeechLanguage && (
+          <IconButton
+            icon={state.isRecording ? 'stop' : 'mic'}
+            label={state.isRecording ? 'Stop recording' : 'Start recording'}
+            color={state.isRecording ? colors.recording : colors.icon}
+            onPress={state.toggleRecording}
+          />
+        )}
+      </View>
+      <Text style={textStyles.body}>Enter {state.sourceName} sentence:</Text>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <FilledTextField
+            ref={input}
+            controller={state.inputController}
+            label={`Enter ${state.sourceName} sentence:`}
+            lang={state.sourceCode}
+            onSubmitEditing={state.translate}
+            suffixButton={
+              <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
+            }
+          />
+        </View>
+        <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
+      </View>
+      <LetterRow language={state.sourceCode} onInsert={(text) => input.current?.insert(text)} />
+    </>
+  );
+  const targetSide = (
+    <>
+      <Text style={textStyles.body}>Translate to: (select a language)</Text>
+      <View style={styles.row}>
+        <IconButton
+          icon="swap-vert"
+          label="Swap languages"
+          onPress={state.swapLanguages}
+          disabled={state.isLoading}
+        />
+        <LanguageSelector
+          label="Target language"
+          value={state.targetCode}
+          options={state.targetOptions}
+          onChange={state.setTarget}
+        />
+      </View>
+    </>
+  );
+  const translateButton = <Button label="Translate" onPress={state.translate} />;
+  const result = state.translation !== '' && (
+    <>
+      <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <BackgroundText
+            text={state.translation}
+            lang={state.targetCode}
+            tone="result"
+            onPress={state.copyTranslation}
+          />
+        </View>
+        <IconButton icon="share" label="Share translation" onPress={state.shareTranslation} />
+      </View>
+      <Text style={textStyles.body}>Please enter an alternate translation if applicable:</Text>
+      <FilledTextField
+        ref={feedback}
+        controller={state.feedbackController}
+        label="Please enter an alternate translation if applicable:"
+        lang={state.targetCode}
+        onSubmitEditing={state.submitFeedback}
+      />
+      <LetterRow language={state.targetCode} onInsert={(text) => feedback.current?.insert(text)} />
+      <Button label="Submit Feedback" onPress={state.submitFeedback} />
+      <BackgroundText
+        text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
+        tone="consent"
+      />
+    </>
+  );
 
   return (
     <View style={styles.screen}>
@@ -73,93 +164,23 @@ export function Translator() {
           contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + sizes.gap }]}
         >
           <BackgroundText text="African Language AI Translator and Transcriber" tone="tagLine" />
-          <Text style={textStyles.body}>Translate from: (select a language)</Text>
-          <View style={styles.row}>
-            <LanguageSelector
-              label="Source language"
-              value={state.sourceCode}
-              options={state.sourceOptions}
-              onChange={state.setSource}
-            />
-            {state.isSpeechLanguage && (
-              <IconButton
-                icon={state.isRecording ? 'stop' : 'mic'}
-                label={state.isRecording ? 'Stop recording' : 'Start recording'}
-                color={state.isRecording ? colors.recording : colors.icon}
-                onPress={state.toggleRecording}
-              />
-            )}
-          </View>
-          <Text style={textStyles.body}>Enter {state.sourceName} sentence:</Text>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <FilledTextField
-                ref={input}
-                controller={state.inputController}
-                label={`Enter ${state.sourceName} sentence:`}
-                lang={state.sourceCode}
-                onSubmitEditing={state.translate}
-                suffixButton={
-                  <IconButton icon="close" label="Clear input" onPress={state.clearInput} />
-                }
-              />
-            </View>
-            <IconButton icon="content-copy" label="Copy input" onPress={state.copyInput} />
-          </View>
-          <LetterRow language={state.sourceCode} onInsert={(text) => input.current?.insert(text)} />
-          <Text style={textStyles.body}>Translate to: (select a language)</Text>
-          <View style={styles.row}>
-            <IconButton
-              icon="swap-vert"
-              label="Swap languages"
-              onPress={state.swapLanguages}
-              disabled={state.isLoading}
-            />
-            <LanguageSelector
-              label="Target language"
-              value={state.targetCode}
-              options={state.targetOptions}
-              onChange={state.setTarget}
-            />
-          </View>
-          <Button label="Translate" onPress={state.translate} />
-          {state.translation !== '' && (
-            <>
-              <Text style={textStyles.body}>{state.targetName} Translation: (click to copy)</Text>
-              <View style={styles.row}>
-                <View style={styles.grow}>
-                  <BackgroundText
-                    text={state.translation}
-                    lang={state.targetCode}
-                    tone="result"
-                    onPress={state.copyTranslation}
-                  />
-                </View>
-                <IconButton
-                  icon="share"
-                  label="Share translation"
-                  onPress={state.shareTranslation}
-                />
+          {wide ? (
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                {sourceSide}
+                {translateButton}
               </View>
-              <Text style={textStyles.body}>
-                Please enter an alternate translation if applicable:
-              </Text>
-              <FilledTextField
-                ref={feedback}
-                controller={state.feedbackController}
-                label="Please enter an alternate translation if applicable:"
-                lang={state.targetCode}
-                onSubmitEditing={state.submitFeedback}
-              />
-              <LetterRow
-                language={state.targetCode}
-                onInsert={(text) => feedback.current?.insert(text)}
-              />
-              <Button label="Submit Feedback" onPress={state.submitFeedback} />
-              <BackgroundText
-                text="By submitting feedback, you consent to the use of all data provided for further research into improving the NLP technology"
-                tone="consent"
-              />
+              <View style={styles.column}>
+                {targetSide}
+                {result}
+              </View>
+            </View>
+          ) : (
+            <>
+              {sourceSide}
+              {targetSide}
+              {translateButton}
+              {result}
             </>
           )}
         </KeyboardAwareScrollView>
@@ -172,7 +193,16 @@ export function Translator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   logo: { width: 36, height: 36, marginVertical: 10, resizeMode: 'contain' },
-  body: { paddingHorizontal: 20, paddingTop: sizes.gap, gap: sizes.gap },
+  body: {
+    width: '100%',
+    maxWidth: sizes.wideWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: sizes.gap,
+    gap: sizes.gap,
+  },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 2 * sizes.gap },
+  column: { flex: 1, minWidth: 0, gap: sizes.gap },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 // The one way the web build is exported (`npm run export:web`, the browser tests, CI and the
 // benchmarks): Metro with tree shaking, V8 compile hints on the bundles, the home screen
-// pre-rendered into index.html, then a Workbox service worker over the result.
+// pre-rendered into index.html, the entry's modules evaluated in short slices, then a Workbox
+// service worker over the result.
 // Usage: node scripts/export-web.mjs [--output-dir dist]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { prerenderShell } from './prerender-shell.mjs';
+import { sliceStart } from './slice-start.mjs';
 
 // Expo calls both flags experimental: the browser tests run on a build made with them.
 export const EXPORT_ENV = {
@@ -18,12 +20,15 @@ export const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+// The home screen shows this text once it is drawn.
+const READY_TEXT = 'Translate';
+
 // Metro names bundles and assets with a 32-digit hash: their URL changes with their content.
 const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
 
 /**
  * Exports the web build of `projectRoot` to `outputDir`; `fastStart: false` leaves Expo's output
- * as it is (the bench's bare app: no compile hints, no pre-rendered home screen). `--clear`:
+ * as it is (the bench's bare app: no compile hints, no pre-rendered home screen, no slices). `--clear`:
  * Metro's cache does not key on EXPO_PUBLIC_* values, so a cached build would keep whatever
  * settings it was made with.
  * Resolves to Expo's output; rejects when the export fails.
@@ -54,7 +59,8 @@ export async function exportWeb({
   if (fastStart) {
     addCompileHints(dir);
     // Into index.html before the worker precaches it.
-    await prerenderShell(dir);
+    await prerenderShell(dir, { readyText: READY_TEXT });
+    await sliceStart(dir, { readyText: READY_TEXT });
   }
   if (serviceWorker) await buildServiceWorker(dir);
   return output;

@@ -2,36 +2,27 @@
 // before the app's script has loaded. The frame is taken from the build itself, rendered in
 // headless Chromium, so it is exactly what the app draws first. The app's first render replaces it.
 import { readFile, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { serveExport } from './serve-export.mjs';
 
-// The frame is taken once the home screen shows this text.
-const READY_TEXT = 'Translate';
-// The frame is drawn at a phone's size; wider screens get it only while their layout is the same.
-const PHONE = { width: 412, height: 823 };
-const WIDE_WIDTH = 1280;
+// Frames are drawn at a phone's height, for widths from NARROWEST to WIDEST; a wider window
+// gets none and waits for the app.
+const PHONE_HEIGHT = 823;
+const NARROWEST = 320;
+const WIDEST = 2560;
 
 // The entry bundle as Expo writes it into the page.
 const ENTRY_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /**
  * Pre-renders the home screen into `dir`/index.html. Resolves to false, changing nothing, when
  * there is no Chromium to render with.
  */
-export async function prerenderShell(dir) {
+export async function prerenderShell(dir, { readyText }) {
   const found = findChromium();
   if (found.path === undefined) {
     console.warn(`prerender: skipped, ${found.reason}`);
@@ -39,12 +30,11 @@ export async function prerenderShell(dir) {
   }
   const indexFile = join(dir, 'index.html');
   const page = await readFile(indexFile, 'utf8');
-  const { url, close } = await serve(dir);
+  const { url, close } = await serveExport(dir);
   const browser = await chromium.launch({ executablePath: found.path, headless: true });
   try {
-    const phone = await firstFrame(browser, url, PHONE.width);
-    const narrowerThan = await firstDifferentWidth(browser, url, phone.html);
-    await writeFile(indexFile, withShell(page, phone, narrowerThan));
+    const frames = await layoutFrames((width) => firstFrame(browser, url, width, readyText));
+    await writeFile(indexFile, withShell(page, frames));
     return true;
   } finally {
     await browser.close();
@@ -53,25 +43,34 @@ export async function prerenderShell(dir) {
 }
 
 /**
- * The narrowest width up to WIDE_WIDTH whose frame differs from the phone's (the layout's
- * breakpoint), found by halving; undefined when every width draws the phone's frame.
+ * The frames the home screen draws from NARROWEST to WIDEST, each with the width it is drawn from:
+ * a new one wherever the layout changes, found by halving. `frameAt(width)` draws one.
  */
-async function firstDifferentWidth(browser, url, phoneHtml) {
-  const same = async (width) => (await firstFrame(browser, url, width)).html === phoneHtml;
-  if (await same(WIDE_WIDTH)) return undefined;
-  let [low, high] = [PHONE.width, WIDE_WIDTH];
-  while (high - low > 1) {
-    const mid = (low + high) >> 1;
-    if (await same(mid)) low = mid;
-    else high = mid;
+export async function layoutFrames(frameAt) {
+  const drawn = new Map();
+  const at = async (width) => {
+    if (!drawn.has(width)) drawn.set(width, await frameAt(width));
+    return drawn.get(width);
+  };
+  const same = (a, b) => a.html === b.html && a.css === b.css;
+  const frames = [{ from: NARROWEST, ...(await at(NARROWEST)) }];
+  for (;;) {
+    const current = frames.at(-1);
+    if (same(await at(WIDEST), current)) return frames;
+    let [low, high] = [current.from, WIDEST];
+    while (high - low > 1) {
+      const mid = (low + high) >> 1;
+      if (same(await at(mid), current)) low = mid;
+      else high = mid;
+    }
+    frames.push({ from: high, ...(await at(high)) });
   }
-  return high;
 }
 
 /** The root's markup and every style rule the app added, once the home screen is drawn. */
-async function firstFrame(browser, url, width) {
+async function firstFrame(browser, url, width, readyText) {
   const context = await browser.newContext({
-    viewport: { width, height: PHONE.height },
+    viewport: { width, height: PHONE_HEIGHT },
     serviceWorkers: 'block',
   });
   try {
@@ -79,7 +78,7 @@ async function firstFrame(browser, url, width) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(url);
-    await page.getByText(READY_TEXT, { exact: true }).first().waitFor();
+    await page.getByText(readyText, { exact: true }).first().waitFor();
     const frame = await page.evaluate(async () => {
       await document.fonts.ready;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -97,20 +96,23 @@ async function firstFrame(browser, url, width) {
 }
 
 /**
- * The page with the frame in a template, and a script that shows it at once, only on the home
- * path (other paths open other screens) and, when the layout changes with the width, on screens narrower than the layout's breakpoint. It is inert and hidden from assistive technology: it is only a picture until
- * the app replaces it.
+ * The page with each frame, and its styles, in a template, and a script that shows the one for
+ * the window's width at once, only on the home path (other paths open other screens). The frame
+ * is inert and hidden from assistive technology: it is only a picture until the app's first
+ * render replaces it, styles and all.
  */
-function withShell(page, { html, css }, narrowerThan) {
-  const condition =
-    narrowerThan === undefined
-      ? "location.pathname === '/'"
-      : `location.pathname === '/' && innerWidth < ${narrowerThan}`;
+function withShell(page, frames) {
+  const templates = frames.map(
+    ({ html, css }, i) =>
+      `<template id="shell-${i}"><style>${css.replaceAll('</', '<\\/')}</style>${html}</template>`,
+  );
   const shell = [
-    `<template id="shell">${html}</template>`,
+    ...templates,
     '<script>',
-    `if (${condition}) {`,
-    "  const frame = document.getElementById('shell').content.cloneNode(true);",
+    `if (location.pathname === '/' && innerWidth <= ${WIDEST}) {`,
+    `  const starts = ${JSON.stringify(frames.map((frame) => frame.from))};`,
+    '  const shown = Math.max(0, starts.findLastIndex((from) => from <= innerWidth));',
+    '  const frame = document.getElementById(`shell-${shown}`).content.cloneNode(true);',
     '  for (const node of frame.children) {',
     '    node.inert = true;',
     "    node.setAttribute('aria-hidden', 'true');",
@@ -119,7 +121,6 @@ function withShell(page, { html, css }, narrowerThan) {
     '}',
     '</script>',
   ].join('\n');
-  const style = `<style id="shell-style">${css.replaceAll('</', '<\\/')}</style>`;
   const entry = page.match(ENTRY_SCRIPT);
   if (!entry || !page.includes('<div id="root"></div>') || !page.includes('</head>')) {
     throw new Error('prerender: index.html has no empty root and deferred entry script');
@@ -141,30 +142,6 @@ function withShell(page, { html, css }, narrowerThan) {
   ].join('\n');
   return page
     .replace(entry[0], () => start)
-    .replace('</head>', () => `<link rel="preload" href=${src} as="script" />\n${style}\n</head>`)
+    .replace('</head>', () => `<link rel="preload" href=${src} as="script" />\n</head>`)
     .replace('<div id="root"></div>', () => `<div id="root"></div>\n${shell}`);
-}
-
-/** A static server for the export on 127.0.0.1, answering index.html for app paths. */
-async function serve(dir) {
-  const base = resolve(dir);
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    let file = resolve(join(base, path));
-    if (!file.startsWith(base + sep) || !extname(file)) file = join(base, 'index.html');
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((closed) => server.close(closed)),
-  };
 }

@@ -1,5 +1,4 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,9 +11,10 @@ import { ServicesContext, type Services } from '@/ui/services';
 import { Translator } from '@/ui/translator/Translator';
 
 import { initialMetrics } from './initialMetrics';
+import { createStackNavigator } from './stack';
 import { SystemBars } from './SystemBars';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // On the web each page has its own path, so the browser's back button works.
 const linking: LinkingOptions<RootStackParamList> = {

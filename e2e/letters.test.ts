@@ -51,6 +51,22 @@ describe('letter row', () => {
     session.app.assertNoPageErrors();
   });
 
+  test('the capitals switch toggles from the keyboard, with Space and with Enter', async () => {
+    const { page } = session.app;
+    await chooseSource(page, 'Ewe');
+    const capitals = page.getByRole('switch', { name: 'Capital letters' });
+    await capitals.focus();
+
+    await page.keyboard.press('Space');
+    assert.equal(await capitals.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Insert Ɛ' }).count(), 1);
+    await page.keyboard.press('Enter');
+    assert.equal(await capitals.getAttribute('aria-checked'), 'false');
+    const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop);
+    assert.equal(scrolled, 0, 'Space does not scroll the page');
+    session.app.assertNoPageErrors();
+  });
+
   test('scrolls sideways on a narrow screen, not the page', async () => {
     const { page } = session.app;
     await page.setViewportSize({ width: 320, height: 640 });

@@ -5,19 +5,34 @@ import { harnessForFile } from './support/harness';
 
 const session = harnessForFile();
 
-// The pre-rendered frame is the phone's; from the two-column width up the page waits for the app.
+// A frame is pre-rendered for each layout: the phone's single column, and two columns.
 const PHONE = { width: 412, height: 823 };
+const WIDE = { width: 1280, height: 800 };
 
-/** A page of the export whose app script never arrives: what the page shows on its own. */
-async function openWithoutScript(path: string) {
-  const context = await session.harness.browser.newContext({
-    serviceWorkers: 'block',
-    viewport: PHONE,
-  });
-  await context.route('**/_expo/static/js/**', (route) => route.abort());
+type Viewport = typeof PHONE;
+
+/**
+ * A page of the export; `script: false` keeps the app's script from arriving, to see what the
+ * page shows on its own.
+ */
+async function openPage(path: string, { viewport = PHONE, script = true } = {}) {
+  const context = await session.harness.browser.newContext({ serviceWorkers: 'block', viewport });
+  if (!script) await context.route('**/_expo/static/js/**', (route) => route.abort());
   const page = await context.newPage();
   await page.goto(new URL(path, session.harness.site.url).href);
   return { page, close: () => context.close() };
+}
+
+const openWithoutScript = (path: string, viewport?: Viewport) =>
+  openPage(path, { viewport, script: false });
+
+/** Where the home screen draws the Translate button and the two language selectors' names. */
+async function landmarksOf(page: Awaited<ReturnType<typeof openPage>>['page']) {
+  const boxes = [];
+  for (const text of ['Translate', 'English', 'Twi']) {
+    boxes.push(await page.getByText(text, { exact: true }).first().boundingBox());
+  }
+  return boxes;
 }
 
 describe('the pre-rendered home screen', () => {
@@ -32,6 +47,23 @@ describe('the pre-rendered home screen', () => {
       await close();
     }
   });
+
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['two-column', WIDE],
+  ] as const) {
+    test(`on a ${name} screen it is the frame the app then draws, in the same places`, async () => {
+      const shell = await openWithoutScript('/', viewport);
+      const app = await openPage('/', { viewport });
+      try {
+        await app.page.getByRole('button', { name: 'Translate' }).waitFor();
+        assert.deepEqual(await landmarksOf(shell.page), await landmarksOf(app.page));
+      } finally {
+        await shell.close();
+        await app.close();
+      }
+    });
+  }
 
   test('is not shown on another screen’s path', async () => {
     const { page, close } = await openWithoutScript('/about');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type KeyDownEvent } from 'react-native';
 
 import type { LanguageCode } from '@/core/languages';
 import { letterKeys } from '@/core/letters';
@@ -20,6 +20,13 @@ export function LetterRow({ language, onInsert }: LetterRowProps) {
   if (small.length === 0) return null;
   const keys = capitals ? large : small;
   const hasCapitals = large.some((key, i) => key !== small[i]);
+  const toggle = () => setCapitals((on) => !on);
+  // On the web a pressable answers Space only as a button; a switch toggles with Space too.
+  const onToggleKey = (event: KeyDownEvent) => {
+    if (event.nativeEvent.key !== ' ') return;
+    event.preventDefault();
+    toggle();
+  };
 
   return (
     // Taps must reach the keys while the keyboard is up, or the field would lose it.
@@ -34,7 +41,8 @@ export function LetterRow({ language, onInsert }: LetterRowProps) {
           role="switch"
           aria-label="Capital letters"
           aria-checked={capitals}
-          onPress={() => setCapitals((on) => !on)}
+          onPress={toggle}
+          onKeyDown={onToggleKey}
           style={({ pressed }) => [styles.key, capitals && styles.on, pressed && styles.pressed]}
         >
           <Text style={[styles.face, styles.toggleFace, capitals && styles.onFace]}>Aa</Text>

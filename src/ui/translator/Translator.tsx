@@ -144,6 +144,9 @@ export function Translator() {
             <>
               <Image
                 source={assets.makerLogoSmall}
+                // Drawn while the image loads: on the web that is the pre-rendered page's copy,
+                // so the logo stays put when the app replaces that page.
+                defaultSource={assets.makerLogoSmall}
                 accessibilityIgnoresInvertColors
                 style={styles.logo}
                 alt=""

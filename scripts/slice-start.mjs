@@ -78,6 +78,19 @@ export const recorder = (mainId) => `(() => {
 // entry itself.
 const ENTRY_CALLS = /(?:\n__r\(\d+\);)+\s*$/;
 
+/**
+ * The bundle's source without its entry calls, and the ids those calls evaluate, in order;
+ * throws for a bundle that does not end with them.
+ */
+export function splitEntryCalls(source, name = 'the bundle') {
+  const ending = source.match(ENTRY_CALLS);
+  if (!ending) throw new Error(`slice-start: ${name} does not end with Metro's entry calls`);
+  return {
+    body: source.slice(0, ending.index),
+    entryCalls: [...ending[0].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1])),
+  };
+}
+
 // A slice ends once it has run this long; a phone slower than the build machine gets shorter
 // slices, not longer tasks.
 const SLICE_MS = 5;
@@ -136,16 +149,14 @@ export async function sliceStart(dir, { readyText }) {
   if (!entry) throw new Error('slice-start: index.html loads no entry bundle');
   const file = join(dir, entry[1]);
   const source = await readFile(file, 'utf8');
-  const ending = source.match(ENTRY_CALLS);
-  if (!ending) throw new Error(`slice-start: ${entry[1]} does not end with Metro's entry calls`);
-  const entryCalls = [...ending[0].matchAll(/__r\((\d+)\)/g)].map((m) => Number(m[1]));
+  const { body, entryCalls } = splitEntryCalls(source, entry[1]);
   const mainId = entryCalls.at(-1);
 
   const { url, close } = await serveExport(dir);
   const browser = await chromium.launch({ executablePath: found.path, headless: true });
   try {
     const order = await startOrder(browser, url, readyText, mainId);
-    await writeFile(file, source.slice(0, ending.index) + slicedEnding(order, entryCalls));
+    await writeFile(file, body + slicedEnding(order, entryCalls));
     await startOrder(browser, url, readyText, mainId);
     return true;
   } finally {

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { recorder, slicedEnding } from './slice-start.mjs';
+import { recorder, slicedEnding, splitEntryCalls } from './slice-start.mjs';
 
 const runtime = readFileSync(
   createRequire(require.resolve('expo/package.json')).resolve(
@@ -185,6 +185,29 @@ describe('the sliced ending', () => {
       tab.load(slicedEnding(order, [0]), graph);
       assert.deepEqual(tab.log.ends, []);
       assert.deepEqual(tab.drain(), slices);
+    });
+  }
+});
+
+describe("the bundle's entry calls", () => {
+  it('are the trailing __r calls, in order, taken off the body', () => {
+    const source = '__d(function () {}, 0, []);\n__r(4);\n__r(0);\n';
+    assert.deepEqual(splitEntryCalls(source), {
+      body: '__d(function () {}, 0, []);',
+      entryCalls: [4, 0],
+    });
+  });
+
+  const refused = [
+    { name: 'no entry call', source: '__d(function () {}, 0, []);\n' },
+    {
+      name: 'code after the entry calls',
+      source: '__d(function () {}, 0, []);\n__r(0);\nconsole.log(1);\n',
+    },
+  ];
+  for (const { name, source } of refused) {
+    it(`a bundle with ${name} is refused, rather than rewritten wrongly`, () => {
+      assert.throws(() => splitEntryCalls(source, 'index.js'), /index\.js does not end with/);
     });
   }
 });

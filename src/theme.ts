@@ -58,6 +58,10 @@ export const sizes = {
   twoColumnsFrom: 900,
 } as const;
 
+/** A column that spans a narrow screen and stays centred, at most `maxWidth` wide, on a wide one. */
+export const centredColumn = (maxWidth: number) =>
+  ({ width: '100%', maxWidth, alignSelf: 'center' }) as const;
+
 export const shadows = {
   bar: '0 2px 4px rgba(0, 0, 0, 0.2)',
   button: '0 1px 3px rgba(0, 0, 0, 0.25)',

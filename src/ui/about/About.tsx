@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
 import { config } from '@/config';
-import { colors, fontSizes, sizes } from '@/theme';
+import { centredColumn, colors, fontSizes, sizes } from '@/theme';
 import { useServices } from '@/ui/services';
 
 const CREDIT =
@@ -59,9 +59,7 @@ export function About() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: {
-    width: '100%',
-    maxWidth: sizes.readingWidth,
-    alignSelf: 'center',
+    ...centredColumn(sizes.readingWidth),
     alignItems: 'center',
     paddingTop: 40,
     gap: 20,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HistoryEntry } from '@/core/history';
 import { languageName } from '@/core/languages';
-import { colors, fontSizes, sizes, textStyles } from '@/theme';
+import { centredColumn, colors, fontSizes, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useServices } from '@/ui/services';
 import { Button } from '@/widgets/Button';
@@ -69,9 +69,7 @@ function Entry({ entry, onPress }: { entry: HistoryEntry; onPress: () => void })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: {
-    width: '100%',
-    maxWidth: sizes.readingWidth,
-    alignSelf: 'center',
+    ...centredColumn(sizes.readingWidth),
     paddingHorizontal: 20,
     paddingTop: sizes.gap,
     gap: 12,

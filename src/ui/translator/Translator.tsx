@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assets } from '@/assets';
 import { TranslatorState } from '@/state/TranslatorState';
-import { colors, sizes, textStyles } from '@/theme';
+import { centredColumn, colors, sizes, textStyles } from '@/theme';
 import type { RootStackParamList } from '@/ui/navigation';
 import { useServices } from '@/ui/services';
 import { AppBar } from '@/widgets/AppBar';
@@ -197,9 +197,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   logo: { width: 36, height: 36, marginVertical: 10, resizeMode: 'contain' },
   body: {
-    width: '100%',
-    maxWidth: sizes.wideWidth,
-    alignSelf: 'center',
+    ...centredColumn(sizes.wideWidth),
     paddingHorizontal: 20,
     paddingTop: sizes.gap,
     gap: sizes.gap,

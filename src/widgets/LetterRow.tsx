@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type KeyDownEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, type KeyDownEvent } from 'react-native';
 
 import type { LanguageCode } from '@/core/languages';
 import { letterKeys } from '@/core/letters';
@@ -21,7 +21,8 @@ export function LetterRow({ language, onInsert }: LetterRowProps) {
   const keys = capitals ? large : small;
   const hasCapitals = large.some((key, i) => key !== small[i]);
   const toggle = () => setCapitals((on) => !on);
-  // On the web a pressable answers Space only as a button; a switch toggles with Space too.
+  // On the web a pressable answers Space only as a button; a switch toggles with Space too. Phones
+  // press it themselves from a hardware keyboard, so a handler there would toggle it twice.
   const onToggleKey = (event: KeyDownEvent) => {
     if (event.nativeEvent.key !== ' ') return;
     event.preventDefault();
@@ -42,7 +43,7 @@ export function LetterRow({ language, onInsert }: LetterRowProps) {
           aria-label="Capital letters"
           aria-checked={capitals}
           onPress={toggle}
-          onKeyDown={onToggleKey}
+          onKeyDown={Platform.OS === 'web' ? onToggleKey : undefined}
           style={({ pressed }) => [styles.key, capitals && styles.on, pressed && styles.pressed]}
         >
           <Text style={[styles.face, styles.toggleFace, capitals && styles.onFace]}>Aa</Text>
